@@ -1,0 +1,23 @@
+import { build, preview, type PreviewServer } from 'vite'
+import type { TestProject } from 'vitest/node'
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    baseUrl: string
+  }
+}
+
+let server: PreviewServer | undefined
+
+/** Builds the app once into its own folder and serves it for the journeys. */
+export async function setup(project: TestProject): Promise<void> {
+  const outDir = 'dist-e2e'
+  const port = Number(process.env.E2E_PORT || 4319)
+  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+  server = await preview({ logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: true } })
+  project.provide('baseUrl', `http://127.0.0.1:${port}`)
+}
+
+export async function teardown(): Promise<void> {
+  await server?.close()
+}

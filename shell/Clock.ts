@@ -1,0 +1,114 @@
+export type TimerHandle = { readonly id: number }
+
+/** Wall time and timers. Everything that waits goes through one injected clock, so tests run on fake time. */
+export interface Clock {
+  /** Milliseconds since the epoch. */
+  now(): number
+  setTimeout(fn: () => void, ms: number): TimerHandle
+  clearTimeout(handle: TimerHandle | undefined): void
+  setInterval(fn: () => void, ms: number): TimerHandle
+  clearInterval(handle: TimerHandle | undefined): void
+}
+
+export function createSystemClock(): Clock {
+  const live = new Map<number, ReturnType<typeof globalThis.setTimeout>>()
+  let next = 1
+  return {
+    now: () => Date.now(),
+    setTimeout(fn, ms) {
+      const id = next++
+      live.set(id, globalThis.setTimeout(() => { live.delete(id); fn() }, ms))
+      return { id }
+    },
+    clearTimeout(handle) {
+      if (!handle) return
+      globalThis.clearTimeout(live.get(handle.id))
+      live.delete(handle.id)
+    },
+    setInterval(fn, ms) {
+      const id = next++
+      live.set(id, globalThis.setInterval(fn, ms))
+      return { id }
+    },
+    clearInterval(handle) {
+      if (!handle) return
+      globalThis.clearInterval(live.get(handle.id))
+      live.delete(handle.id)
+    },
+  }
+}
+
+interface FakeTimer { id: number; at: number; every: number | null; fn: () => void }
+
+/** A clock that only moves when told to; timers fire in time order, ties in the order they were set. */
+export class FakeClock implements Clock {
+  private time: number
+  private timers: FakeTimer[] = []
+  private nextId = 1
+
+  constructor(start = Date.UTC(2027, 0, 1, 12, 0, 0)) {
+    this.time = start
+  }
+
+  now(): number {
+    return this.time
+  }
+
+  setTimeout(fn: () => void, ms: number): TimerHandle {
+    return this.add(fn, ms, null)
+  }
+
+  setInterval(fn: () => void, ms: number): TimerHandle {
+    return this.add(fn, ms, Math.max(1, ms))
+  }
+
+  clearTimeout(handle: TimerHandle | undefined): void {
+    if (handle) this.timers = this.timers.filter((t) => t.id !== handle.id)
+  }
+
+  clearInterval(handle: TimerHandle | undefined): void {
+    this.clearTimeout(handle)
+  }
+
+  /** Number of timers still waiting. */
+  get pending(): number {
+    return this.timers.length
+  }
+
+  /** Moves time forward, firing every timer that falls due on the way. */
+  advance(ms: number): void {
+    const end = this.time + ms
+    for (;;) {
+      const due = this.timers
+        .filter((t) => t.at <= end)
+        .sort((a, b) => a.at - b.at || a.id - b.id)[0]
+      if (!due) break
+      this.time = Math.max(this.time, due.at)
+      if (due.every === null) this.timers = this.timers.filter((t) => t !== due)
+      else due.at += due.every
+      due.fn()
+    }
+    this.time = end
+  }
+
+  /** Moves time forward and lets promise callbacks run between timers. */
+  async advanceAsync(ms: number, step = 10): Promise<void> {
+    const end = this.time + ms
+    while (this.time < end) {
+      this.advance(Math.min(step, end - this.time))
+      await flushPromises()
+    }
+    await flushPromises()
+  }
+
+  private add(fn: () => void, ms: number, every: number | null): TimerHandle {
+    const id = this.nextId++
+    this.timers.push({ id, at: this.time + Math.max(0, ms), every, fn })
+    return { id }
+  }
+}
+
+/** Lets every queued promise callback (and the ones they queue) run. */
+export async function flushPromises(rounds = 20): Promise<void> {
+  for (let i = 0; i < rounds; i++) await new Promise<void>((resolve) => queueMicrotask(resolve))
+}

@@ -1,0 +1,13 @@
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+
+export default defineConfig({
+  envPrefix: 'PVL_',
+  plugins: [vue()],
+  test: {
+    include: ['{shell,canvas,live,play,accounts,platform,main}/**/*.test.ts'],
+    environment: 'node',
+    restoreMocks: true,
+    reporters: ['default'],
+  },
+})
