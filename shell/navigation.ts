@@ -1,0 +1,21 @@
+/** Values a route carries that are not in its address (`errorType`, `user`). */
+export type RouteParams = Record<string, unknown>
+
+/** Navigation by route name, as services and controllers see it. */
+export interface Navigator {
+  go(name: string, params?: RouteParams): void
+  /** Name of the route shown now, or null before the first screen. */
+  current(): string | null
+}
+
+/** A navigator that only records, for tests. */
+export function createRecordingNavigator(): Navigator & { visits: Array<{ name: string; params: RouteParams }> } {
+  const visits: Array<{ name: string; params: RouteParams }> = []
+  return {
+    visits,
+    go(name, params = {}) {
+      visits.push({ name, params })
+    },
+    current: () => visits.at(-1)?.name ?? null,
+  }
+}

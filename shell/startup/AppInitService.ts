@@ -1,0 +1,322 @@
+import type { Config } from '../config/Config'
+import type { Logger } from '../logger'
+import type { Navigator } from '../navigation'
+import type { StorageService } from '../StorageService'
+import type { Phone, Unsubscribe } from '../../platform/phone/Phone'
+import type { NativeCheckService } from '../../platform/phone/deviceServices'
+import type { SslCertificateService } from './sslCertificateService'
+import type {
+  GigyaService,
+  GlobalConfigService,
+  KivoService,
+  KvlHockeyappService,
+  KvlPlayfab,
+  KvlTealiumService,
+  LocalConfigService,
+  NotificationService,
+  TimerService,
+  UserService,
+} from './ports'
+
+export type StepFlag =
+  | 'sslCertificationInitialized'
+  | 'localConfigurationInitialized'
+  | 'globalConfigurationInitialized'
+  | 'authenticationInitialized'
+  | 'liveGameInitialized'
+  | 'hockeyAppInitialized'
+  | 'localStorageInitialized'
+  | 'notificationInitialized'
+  | 'updateInitialized'
+  | 'userInitialized'
+  | 'playGameInitialized'
+  | 'timerInitialized'
+
+export interface AppInitDeps {
+  Config: Config
+  log: Logger
+  phone: Phone
+  NativeCheckService: NativeCheckService
+  navigator: Navigator
+  sslCertificateService: SslCertificateService
+  localConfigService: LocalConfigService
+  globalConfigService: GlobalConfigService
+  GigyaService: GigyaService
+  KivoService: KivoService
+  kvlHockeyappService: KvlHockeyappService
+  kvlTealiumService: KvlTealiumService
+  StorageService: StorageService
+  NotificationService: NotificationService
+  UserService: UserService
+  kvlPlayfab: KvlPlayfab
+  TimerService: TimerService
+  /** The page's own keyboard-hide notices ("hidekeyboard", "native.keyboardhide"); none in Node. */
+  dom?: { document: EventTarget; window: EventTarget }
+}
+
+export interface AppInitService {
+  /** One start-up run; a call while a run is under way joins it. */
+  init(): Promise<void>
+  resume(): Promise<void>
+  readonly flags: Readonly<Record<StepFlag, boolean>>
+  readonly hasCheckedForUpdate: boolean
+  /** The route the app left at its last successful route change, once a run has started. */
+  readonly previousState: string | null
+  /** Told by the router after every successful route change. */
+  routeChanged(left: string | null): void
+  dispose(): void
+}
+
+interface Step {
+  name: string
+  flag: StepFlag | null
+  run(): Promise<void>
+}
+
+const allClear = (): Record<StepFlag, boolean> => ({
+  sslCertificationInitialized: false,
+  localConfigurationInitialized: false,
+  globalConfigurationInitialized: false,
+  authenticationInitialized: false,
+  liveGameInitialized: false,
+  hockeyAppInitialized: false,
+  localStorageInitialized: false,
+  notificationInitialized: false,
+  updateInitialized: false,
+  userInitialized: false,
+  playGameInitialized: false,
+  timerInitialized: false,
+})
+
+/** Brings up every service the screens lean on, in one fixed order, each once per app run. */
+export function createAppInitService(deps: AppInitDeps): AppInitService {
+  const { ENV } = deps.Config
+  const { log } = deps
+  const flags = allClear()
+  let hasCheckedForUpdate = false
+  let previousState: string | null = null
+  let started = false
+  let running: Promise<void> | null = null
+  const unsubscribes: Unsubscribe[] = []
+
+  const set = (flag: StepFlag) => {
+    flags[flag] = true
+  }
+  const record = () => {
+    const held = deps.localConfigService.getContentfulConfig()
+    if (!held) throw new Error('Configuration is empty')
+    return held
+  }
+
+  const steps: Step[] = [
+    {
+      name: 'sslCertificationInit',
+      flag: 'sslCertificationInitialized',
+      async run() {
+        await deps.sslCertificateService.check(ENV.CONTENTFUL_HOST, ENV.SSL_FINGERPRINT)
+        set('sslCertificationInitialized')
+      },
+    },
+    {
+      name: 'localConfigurationInit',
+      flag: 'localConfigurationInitialized',
+      async run() {
+        await deps.localConfigService.getInstance()
+        set('localConfigurationInitialized')
+      },
+    },
+    {
+      name: 'globalConfigurationInit',
+      flag: 'globalConfigurationInitialized',
+      async run() {
+        if (deps.localConfigService.isPlayGameAvailable()) await deps.globalConfigService.getInstance()
+        set('globalConfigurationInitialized')
+      },
+    },
+    {
+      name: 'authenticationInit',
+      flag: 'authenticationInitialized',
+      async run() {
+        await deps.GigyaService.init()
+        set('authenticationInitialized')
+      },
+    },
+    {
+      name: 'liveGameInit',
+      flag: 'liveGameInitialized',
+      async run() {
+        if (deps.localConfigService.isLiveGameAvailable()) await deps.KivoService.init(record())
+        set('liveGameInitialized')
+      },
+    },
+    {
+      name: 'hockeyAppInit',
+      flag: 'hockeyAppInitialized',
+      async run() {
+        await deps.kvlHockeyappService.init(record(), ENV.ENVIRONMENT !== 'Store')
+        set('hockeyAppInitialized')
+      },
+    },
+    {
+      name: 'tealiumInit',
+      flag: null,
+      async run() {
+        const held = deps.localConfigService.getContentfulConfig() ?? {}
+        // Analytics is started on every run and never holds the chain up.
+        try {
+          void Promise.resolve(
+            deps.kvlTealiumService.init(
+              {
+                account: held.tealiumAccount,
+                profile: held.tealiumProfile,
+                environment: held.tealiumEnvironment,
+                instance: 'tealium',
+                isLifecycleEnabled: 'true',
+              },
+              { appName: ENV.APP_NAME, formatName: ENV.APP_NAME, channelName: ENV.CHANNEL_NAME },
+            ),
+          ).catch((error) => log.warning('Analytics could not start', error))
+        } catch (error) {
+          log.warning('Analytics could not start', error)
+        }
+      },
+    },
+    {
+      name: 'localStorageInit',
+      flag: 'localStorageInitialized',
+      async run() {
+        await deps.StorageService.initDB()
+        set('localStorageInitialized')
+      },
+    },
+    {
+      name: 'notificationInit',
+      flag: 'notificationInitialized',
+      async run() {
+        try {
+          await deps.NotificationService.init()
+          set('notificationInitialized')
+        } catch (error) {
+          // Push is optional: the next run asks again.
+          log.debug('Push permission not granted', error)
+        }
+      },
+    },
+    {
+      name: 'updateInit',
+      flag: 'updateInitialized',
+      async run() {
+        const available = await deps.localConfigService.isUpdateAvailable()
+        set('updateInitialized')
+        if (available && !hasCheckedForUpdate) {
+          hasCheckedForUpdate = true
+          deps.navigator.go('info.update')
+        }
+      },
+    },
+    {
+      name: 'userInit',
+      flag: 'userInitialized',
+      async run() {
+        await deps.UserService.init()
+        set('userInitialized')
+        deps.kvlTealiumService.setUser(deps.UserService.getTealiumUser())
+      },
+    },
+    {
+      name: 'playGameInit',
+      flag: 'playGameInitialized',
+      async run() {
+        set('playGameInitialized')
+        if (!deps.localConfigService.isPlayGameAvailable()) return
+        const primary = deps.kvlPlayfab.getPrimaryTitle()
+        const secondary = deps.kvlPlayfab.getSecondaryTitle()
+        const user = deps.UserService.currentUser
+        try {
+          if (user) {
+            await primary.login(user.UID, true)
+            await secondary.login(user.UID)
+          } else {
+            await primary.loginDeviceId(true)
+            await secondary.loginDeviceId()
+          }
+        } catch (error) {
+          log.debug('Play login failed', error)
+          flags.playGameInitialized = false
+        }
+      },
+    },
+    {
+      name: 'timerInit',
+      flag: 'timerInitialized',
+      async run() {
+        await deps.TimerService.init()
+        set('timerInitialized')
+      },
+    },
+    {
+      name: 'splash',
+      flag: null,
+      async run() {
+        if (!deps.NativeCheckService.isMobile()) return
+        await deps.phone.splash.hide().catch((error) => log.warning('Splash screen could not hide', error))
+      },
+    },
+  ]
+
+  const runChain = async () => {
+    started = true
+    for (const step of steps) {
+      if (step.flag && flags[step.flag]) continue
+      await step.run()
+    }
+  }
+
+  const onKeyboardHide = () => {
+    log.debug('keyboard hide')
+    if (deps.phone.platform() !== 'android' || !deps.NativeCheckService.isMobile()) return
+    void deps.phone.screen.immersive().catch((error) => log.warning('Immersive mode failed', error))
+  }
+  unsubscribes.push(deps.phone.keyboard.onHide(onKeyboardHide))
+  const dom = deps.dom
+  if (dom) {
+    dom.document.addEventListener('hidekeyboard', onKeyboardHide)
+    dom.window.addEventListener('native.keyboardhide', onKeyboardHide)
+    unsubscribes.push(() => {
+      dom.document.removeEventListener('hidekeyboard', onKeyboardHide)
+      dom.window.removeEventListener('native.keyboardhide', onKeyboardHide)
+    })
+  }
+
+  return {
+    init() {
+      running ??= runChain().finally(() => {
+        running = null
+      })
+      return running
+    },
+    async resume() {
+      try {
+        const fresh = await deps.localConfigService.getInstance(true)
+        log.debug('Configuration fetched again on resume', fresh)
+        const available = await deps.localConfigService.isUpdateAvailable()
+        if (available && hasCheckedForUpdate) deps.navigator.go('info.update')
+      } catch (error) {
+        log.debug('Resume could not refresh the configuration', error)
+      }
+    },
+    flags,
+    get hasCheckedForUpdate() {
+      return hasCheckedForUpdate
+    },
+    get previousState() {
+      return previousState
+    },
+    routeChanged(left) {
+      if (started) previousState = left
+    },
+    dispose() {
+      for (const off of unsubscribes.splice(0)) off()
+    },
+  }
+}
