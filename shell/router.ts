@@ -1,12 +1,114 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router'
-import type { RouteRecordRaw } from 'vue-router'
+import type { RouteLocationNormalized, RouteLocationRaw, RouteRecordRaw, Router, RouterHistory } from 'vue-router'
+import type { Logger } from './logger'
+import type { Navigator, RouteParams } from './navigation'
+import { FALLBACK_PATH, SCREENS, isMainRoute, screenByName } from './routes'
+import { errorTypeOf } from './startup/sslCertificateService'
 
-const routes: RouteRecordRaw[] = [
-  { path: '/', redirect: '/live/index' },
-  { path: '/live/index', name: 'main.tabs.live-index', component: () => import('../main/templates/pages/live/index.vue') },
-  { path: '/:pathMatch(.*)*', redirect: '/live/index' },
-]
+const CARRIED_STATE = 'pvl'
 
-export function createAppRouter() {
-  return createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes })
+const pathKeys = (path: string): string[] => [...path.matchAll(/:(\w+)/g)].map((m) => m[1] as string)
+
+/** The location of a route by name: address parameters in the URL, the others in the history entry. */
+export function locationOf(name: string, params: RouteParams = {}, replace = false): RouteLocationRaw {
+  const screen = screenByName.get(name)
+  const inPath = new Set(pathKeys(screen?.path ?? ''))
+  const urlParams: Record<string, string> = {}
+  const carried: Record<string, unknown> = {}
+  for (const [key, value] of Object.entries(params)) {
+    if (inPath.has(key)) {
+      if (value !== undefined && value !== null) urlParams[key] = String(value)
+    } else carried[key] = value
+  }
+  return { name, params: urlParams, state: { [CARRIED_STATE]: carried as never }, replace }
+}
+
+/** The carried values of the route shown now, over their defaults. */
+export function carriedParams(name: string, state: unknown = typeof history === 'undefined' ? null : history.state): RouteParams {
+  const defaults = screenByName.get(name)?.carried ?? {}
+  const stored = state && typeof state === 'object' ? (state as Record<string, unknown>)[CARRIED_STATE] : null
+  const values = stored && typeof stored === 'object' ? (stored as RouteParams) : {}
+  const out: RouteParams = { ...defaults }
+  for (const key of Object.keys(defaults)) if (key in values) out[key] = values[key]
+  return out
+}
+
+export interface RouterDeps {
+  /** One start-up run; the resolve of "main". */
+  init(): Promise<void>
+  log: Logger
+  /** A route below "main" was entered from outside it and its run completed. */
+  onMainEntered?(): void
+  /** The app left "main" for an info screen. */
+  onMainLeft?(): void
+  /** Every successful route change, with the route left. */
+  onRouteChanged?(to: string | null, from: string | null): void
+  history?: RouterHistory
+}
+
+const nameOf = (route: RouteLocationNormalized): string | null => (typeof route.name === 'string' ? route.name : null)
+
+export function buildRouteRecords(): RouteRecordRaw[] {
+  const main = SCREENS.filter((s) => s.root === 'main')
+  const info = SCREENS.filter((s) => s.root === 'info')
+  return [
+    {
+      // "main.tabs": the tab shell holds every screen below "main".
+      path: '/',
+      component: () => import('../main/templates/components/tabs-bar.vue'),
+      children: [
+        { path: '', redirect: FALLBACK_PATH },
+        ...main.map((s) => ({ path: s.path.slice(1), name: s.name, component: s.load, meta: { tab: s.tab } })),
+      ],
+    },
+    ...info.map((s) => ({ path: s.path, name: s.name, component: s.load })),
+    { path: '/:pathMatch(.*)*', redirect: FALLBACK_PATH },
+  ]
+}
+
+/** The router with the resolve of "main": a start-up run whenever "main" is entered from outside it. */
+export function createAppRouter(deps: RouterDeps): { router: Router; navigator: Navigator } {
+  const router = createRouter({ history: deps.history ?? createWebHistory(import.meta.env.BASE_URL), routes: buildRouteRecords() })
+  let insideMain = false
+
+  router.beforeEach(async (to, from) => {
+    if (!isMainRoute(nameOf(to))) return true
+    if (insideMain && isMainRoute(nameOf(from))) return true
+    try {
+      await deps.init()
+    } catch (error) {
+      deps.log.warning('Start-up run failed', error)
+      return locationOf('info.error', { errorType: errorTypeOf(error) }, true)
+    }
+    return true
+  })
+
+  router.afterEach((to, from, failure) => {
+    if (failure) return
+    const target = nameOf(to)
+    if (isMainRoute(target) && !insideMain) {
+      insideMain = true
+      deps.onMainEntered?.()
+    } else if (!isMainRoute(target) && insideMain) {
+      insideMain = false
+      deps.onMainLeft?.()
+    }
+    deps.onRouteChanged?.(target, nameOf(from))
+  })
+
+  const navigator: Navigator = {
+    go(name, params = {}) {
+      const screen = screenByName.get(name)
+      if (!screen) {
+        deps.log.warning('No route named', name)
+        return
+      }
+      const current = screenByName.get(nameOf(router.currentRoute.value) ?? '')
+      // Screens that are not cached, and the moves between the two roots, drop the screen left.
+      const replace = !!screen.notCached || !!current?.notCached || (current !== undefined && current.root !== screen.root)
+      void router.push(locationOf(name, params, replace)).catch((error) => deps.log.warning('Navigation failed', name, error))
+    },
+    current: () => nameOf(router.currentRoute.value),
+  }
+  return { router, navigator }
 }

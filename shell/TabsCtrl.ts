@@ -1,0 +1,172 @@
+import { reactive } from 'vue'
+import type { Clock } from './Clock'
+import type { Config } from './config/Config'
+import type { EventBus } from './EventBus'
+import type { Logger } from './logger'
+import type { Navigator } from './navigation'
+import type { PopupService } from './PopupService'
+import { Scope } from './Scope'
+import { DOCUMENT_IDS, type StorageService } from './StorageService'
+import type { EscapeId, KivoElementService, KivoService, LocalConfigService, PlayfabEscapesService, UserService } from './startup/ports'
+
+declare module './EventBus' {
+  interface AppEvents {
+    'parentView.enter': undefined
+  }
+}
+
+export type TabId = 'play' | 'live' | 'ranking' | 'menu' | 'mega' | 'skip'
+
+export interface TabButton {
+  id: TabId
+  title: string
+  icon: string
+  /** The tab's view, none for the power-up tabs. */
+  view: 'tab-play' | 'tab-live' | 'tab-ranking' | 'tab-menu' | null
+}
+
+/** The tabs in the order of the bar. */
+export const TABS: readonly TabButton[] = [
+  { id: 'play', title: 'tabs.play', icon: 'play', view: 'tab-play' },
+  { id: 'live', title: 'tabs.live', icon: 'live', view: 'tab-live' },
+  { id: 'ranking', title: 'tabs.ranking', icon: 'ranking', view: 'tab-ranking' },
+  { id: 'menu', title: 'tabs.menu', icon: 'menu', view: 'tab-menu' },
+  { id: 'mega', title: 'tabs.mega', icon: 'mega', view: null },
+  { id: 'skip', title: 'tabs.skip', icon: 'skip', view: null },
+]
+
+export interface TabsState {
+  isLiveGameAvailable: boolean
+  isPlayGameAvailable: boolean
+  isStudioApp: boolean
+  isPlayGameState: boolean
+  /** A blank while the current event is live, else empty. */
+  showBadge: '' | ' '
+  isTimerActive: boolean
+}
+
+/** Whether a tab shows in the given state. */
+export function isTabShown(id: TabId, s: TabsState): boolean {
+  switch (id) {
+    case 'play':
+      return s.isPlayGameAvailable && !s.isPlayGameState
+    case 'live':
+      return s.isLiveGameAvailable && !s.isPlayGameState
+    case 'ranking':
+    case 'menu':
+      return !s.isStudioApp && !s.isPlayGameState
+    case 'mega':
+    case 'skip':
+      return !s.isStudioApp && s.isPlayGameState && s.isTimerActive
+  }
+}
+
+export interface TabsCtrl {
+  readonly state: Readonly<TabsState>
+  goToPlay(): void
+  goToLive(): void
+  goToRanking(): void
+  goToMenu(): void
+  buyEscape(escapeId: EscapeId): Promise<void>
+  tap(id: TabId): void
+  /** After every successful route change. */
+  routeChanged(name: string | null): void
+  /** The shell's view was entered. */
+  viewEntered(): void
+  dispose(): void
+}
+
+export interface TabsDeps {
+  Config: Config
+  clock: Clock
+  bus: EventBus
+  log: Logger
+  navigator: Navigator
+  localConfigService: LocalConfigService
+  KivoService: KivoService
+  kivoElementService: KivoElementService
+  UserService: UserService
+  StorageService: StorageService
+  PopupService: PopupService
+  playfabEscapesService: PlayfabEscapesService
+}
+
+/** The tab shell: which tabs show, where a tap leads, the Live badge and the power-up tabs. */
+export function createTabsCtrl(deps: TabsDeps): TabsCtrl {
+  const scope = new Scope(deps.clock)
+  const { navigator, KivoService } = deps
+  const eventIsActive = () => KivoService.getEvent()?.getState() === 'STATE_ACTIVE'
+  const badge = (): TabsState['showBadge'] => (eventIsActive() ? ' ' : '')
+
+  const state = reactive<TabsState>({
+    isLiveGameAvailable: deps.localConfigService.isLiveGameAvailable(),
+    isPlayGameAvailable: deps.localConfigService.isPlayGameAvailable(),
+    isStudioApp: deps.Config.ENV.ENVIRONMENT === 'Studio',
+    isPlayGameState: navigator.current() === 'main.tabs.play-game',
+    showBadge: badge(),
+    isTimerActive: false,
+  })
+
+  scope.on(deps.bus, 'KIVO_EVENT_LIVE', () => {
+    state.showBadge = badge()
+  })
+  scope.on(deps.bus, 'KIVO_EVENT_FINISHED', () => {
+    state.showBadge = ''
+  })
+  scope.on(deps.bus, 'pvl_start_timer', () => {
+    state.isTimerActive = true
+  })
+  scope.on(deps.bus, 'pvl_end_timer', () => {
+    state.isTimerActive = false
+  })
+  scope.on(deps.bus, 'pvl_confirm_pressed', () => {
+    state.isTimerActive = false
+  })
+
+  const { isLiveGameAvailable: live, isPlayGameAvailable: play } = state
+  if (play && (!live || !eventIsActive())) navigator.go('main.tabs.play-index')
+  else if (live && !play) navigator.go('main.tabs.live-index')
+
+  const ctrl: TabsCtrl = {
+    state,
+    goToPlay: () => navigator.go('main.tabs.play-index'),
+    goToLive() {
+      const event = KivoService.getEvent()
+      if (!event) deps.UserService.gameStarted = false
+      if (deps.UserService.gameStarted && event) navigator.go(deps.kivoElementService.getRedirectState())
+      else navigator.go('main.tabs.live-index')
+    },
+    goToRanking: () => navigator.go(state.isPlayGameAvailable ? 'main.tabs.ranking-index' : 'main.tabs.ranking-list'),
+    goToMenu: () => navigator.go('main.tabs.menu-index'),
+    async buyEscape(escapeId) {
+      const id = DOCUMENT_IDS.ESCAPE_CONFIRMATION_DIALOG
+      const shown = await deps.StorageService.get(id).then(
+        () => true,
+        () => false,
+      )
+      if (shown) {
+        await deps.playfabEscapesService.buyEscape(escapeId)
+        return
+      }
+      void deps.PopupService.show('buy-escape', null, { escapeId })
+      void deps.StorageService.addItem({ _id: id, isShown: true }).catch((error) => deps.log.warning('Escape note not stored', error))
+    },
+    tap(id) {
+      if (id === 'play') ctrl.goToPlay()
+      else if (id === 'live') ctrl.goToLive()
+      else if (id === 'ranking') ctrl.goToRanking()
+      else if (id === 'menu') ctrl.goToMenu()
+      else void ctrl.buyEscape(id).catch((error) => deps.log.warning('Escape not bought', error))
+    },
+    routeChanged(name) {
+      state.isPlayGameState = name === 'main.tabs.play-game'
+      deps.log.debug('isPlayGameState', state.isPlayGameState)
+    },
+    viewEntered() {
+      state.isTimerActive = false
+      deps.bus.broadcast('parentView.enter', undefined)
+    },
+    dispose: () => scope.dispose(),
+  }
+  return ctrl
+}
