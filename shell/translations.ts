@@ -111,7 +111,8 @@ export function createTranslationService(deps: {
 
   return {
     init,
-    t: (key, params) => instance.t(key, params ?? {}) as string,
+    // Before the table has loaded (or when it failed) a key shows as itself.
+    t: (key, params) => (instance.isInitialized ? (instance.t(key, params ?? {}) as string) : key),
     localeCode,
     formatNumber: (value, options) => new Intl.NumberFormat(localeCode, options).format(value),
     formatDate: (value, options) => new Intl.DateTimeFormat(localeCode, options).format(value),
