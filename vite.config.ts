@@ -1,12 +1,11 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 
-// Ionic's web components are custom elements; Vue must not try to resolve them.
-const isCustomElement = (tag: string) => tag.startsWith('ion-') && !tag.startsWith('ion-router')
-
+// Ionic's tags are resolved to Ionic Vue's components, which define the web components they wrap
+// and hook them into the router; each page imports the ones it uses.
 export default defineConfig({
   envPrefix: 'PVL_',
-  plugins: [vue({ template: { compilerOptions: { isCustomElement } } })],
+  plugins: [vue()],
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 2000,

@@ -6,22 +6,26 @@ import '@ionic/vue/css/structure.css'
 import '@ionic/vue/css/typography.css'
 import './fonts.css'
 import './theme.css'
+import './frame.css'
 import App from './templates/App.vue'
-import { createAppRouter } from '../shell/router'
 import { bootContainer } from '../shell/boot'
 import { containerKey } from '../shell/inject'
+import { createFrame, frameKey } from '../shell/frame'
 
 const container = bootContainer()
-const router = createAppRouter()
+const frame = createFrame(container)
 
 // Texts are needed by the first screen; the table is fetched once per app run.
 await container.translations.init()
 
 const app = createApp(App)
+  // Tab bar at the bottom (its slot), no swipe-back, no view transitions.
   .use(IonicVue, { mode: 'md', animated: false, swipeBackEnabled: false })
-  .use(router)
+  .use(frame.router)
   .provide(containerKey, container)
+  .provide(frameKey, frame)
 app.config.globalProperties.$t = container.translations.t
+await frame.router.isReady()
 app.mount('#app')
 
 // A hook for the browser journeys and for trying the app by hand; never in a store build.

@@ -21,6 +21,13 @@ import {
   type NativeCheckService,
   type VibrateService,
 } from '../platform/phone/deviceServices'
+import { createLateNavigator, type Navigator } from './navigation'
+import { createStandIns, type StandIns, type StandInSettings } from './startup/standIns'
+import { createSslCertificateService, type SslCertificateService } from './startup/sslCertificateService'
+import { createAppInitService, type AppInitService } from './startup/AppInitService'
+import { createPopupService, type PopupHost, type PopupService } from './PopupService'
+import { createStudioHeartbeat, type StudioHeartbeat } from './StudioHeartbeat'
+import { createMarkdownRenderer, type MarkdownRenderer } from './markdown'
 
 /** What the composition root needs from its host: the edition, the settings and the host's means. */
 export interface ContainerOptions {
@@ -36,6 +43,14 @@ export interface ContainerOptions {
   clock?: Clock
   random?: Random
   logSink?: LogSink
+  /** The screen framework's modal popups; none in Node tests. */
+  popupHost?: PopupHost
+  /** The page's window, for the Markdown cleaner and the keyboard notices; none in Node tests. */
+  window?: Window
+  /** What the local stand-ins answer (tests and the browser journeys). */
+  standIns?: Partial<StandInSettings>
+  /** The picture of the info screens while no remote one is set. */
+  studioPicture?: string
 }
 
 export interface Container {
@@ -60,6 +75,29 @@ export interface Container {
   vibrateService: VibrateService
   ConnectivityService: ConnectivityService
   PreloadService: PreloadService
+
+  // App frame: start-up, navigation, popups, root services, and the stand-ins of other areas.
+  standIns: StandIns
+  navigator: Navigator & { attach(target: Navigator): void }
+  sslCertificateService: SslCertificateService
+  AppInitService: AppInitService
+  PopupService: PopupService
+  studioHeartbeat: StudioHeartbeat
+  renderMarkdown: MarkdownRenderer
+  localConfigService: StandIns['localConfigService']
+  globalConfigService: StandIns['globalConfigService']
+  GigyaService: StandIns['GigyaService']
+  KivoService: StandIns['KivoService']
+  kivoElementService: StandIns['kivoElementService']
+  kvlHockeyappService: StandIns['kvlHockeyappService']
+  kvlTealiumService: StandIns['kvlTealiumService']
+  NotificationService: StandIns['NotificationService']
+  UserService: StandIns['UserService']
+  kvlPlayfab: StandIns['kvlPlayfab']
+  TimerService: StandIns['TimerService']
+  AppVersionService: StandIns['AppVersionService']
+  playfabEscapesService: StandIns['playfabEscapesService']
+  demographicService: StandIns['demographicService']
 }
 
 /** The one place where services are created, each once, by name. */
@@ -85,7 +123,56 @@ export function createContainer(options: ContainerOptions): Container {
   })
   const NativeCheckService = createNativeCheckService({ phone })
 
+  // App frame
+  const standIns = createStandIns({ Config, settings, phone, StorageService, log, overrides: options.standIns, studioPicture: options.studioPicture })
+  const navigator = createLateNavigator()
+  const sslCertificateService = createSslCertificateService({ Config, NativeCheckService, certificateChecker: standIns.certificateChecker, log })
+  const AppInitService = createAppInitService({
+    ...standIns,
+    Config,
+    log,
+    phone,
+    NativeCheckService,
+    navigator,
+    sslCertificateService,
+    StorageService,
+    dom: options.window ? { document: options.window.document, window: options.window } : undefined,
+  })
+  const PopupService = createPopupService({
+    host: options.popupHost ?? { open: async () => ({ close() {} }) },
+    navigator,
+    t: (key) => translations.t(key),
+    log,
+    rtl: ENV.DIRECTION === 'rtl',
+  })
+  const studioHeartbeat = createStudioHeartbeat({ clock, fetch, log, localConfigService: standIns.localConfigService, UserService: standIns.UserService })
+  const renderMarkdown: MarkdownRenderer = options.window ? createMarkdownRenderer({ window: options.window, rtl: ENV.DIRECTION === 'rtl' }) : () => ''
+  const frame = {
+    standIns,
+    navigator,
+    sslCertificateService,
+    AppInitService,
+    PopupService,
+    studioHeartbeat,
+    renderMarkdown,
+    localConfigService: standIns.localConfigService,
+    globalConfigService: standIns.globalConfigService,
+    GigyaService: standIns.GigyaService,
+    KivoService: standIns.KivoService,
+    kivoElementService: standIns.kivoElementService,
+    kvlHockeyappService: standIns.kvlHockeyappService,
+    kvlTealiumService: standIns.kvlTealiumService,
+    NotificationService: standIns.NotificationService,
+    UserService: standIns.UserService,
+    kvlPlayfab: standIns.kvlPlayfab,
+    TimerService: standIns.TimerService,
+    AppVersionService: standIns.AppVersionService,
+    playfabEscapesService: standIns.playfabEscapesService,
+    demographicService: standIns.demographicService,
+  }
+
   return {
+    ...frame,
     Config,
     settings,
     clock,

@@ -19,3 +19,20 @@ export function createRecordingNavigator(): Navigator & { visits: Array<{ name: 
     current: () => visits.at(-1)?.name ?? null,
   }
 }
+
+/** A navigator whose router arrives after the services are built. */
+export function createLateNavigator(): Navigator & { attach(target: Navigator): void } {
+  let target: Navigator | null = null
+  const early: Array<[string, RouteParams | undefined]> = []
+  return {
+    attach(next) {
+      target = next
+      for (const [name, params] of early.splice(0)) next.go(name, params)
+    },
+    go(name, params) {
+      if (target) target.go(name, params)
+      else early.push([name, params])
+    },
+    current: () => target?.current() ?? null,
+  }
+}

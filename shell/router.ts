@@ -1,5 +1,5 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router'
-import type { RouteLocationNormalized, RouteLocationRaw, RouteRecordRaw, Router, RouterHistory } from 'vue-router'
+import type { Router, NavigationFailure, RouteLocationNormalized, RouteLocationRaw, RouteRecordRaw, RouterHistory } from 'vue-router'
 import type { Logger } from './logger'
 import type { Navigator, RouteParams } from './navigation'
 import { FALLBACK_PATH, SCREENS, isMainRoute, screenByName } from './routes'
@@ -67,11 +67,14 @@ export function buildRouteRecords(): RouteRecordRaw[] {
 }
 
 /** The router with the resolve of "main": a start-up run whenever "main" is entered from outside it. */
-export function createAppRouter(deps: RouterDeps): { router: Router; navigator: Navigator } {
-  const router = createRouter({ history: deps.history ?? createWebHistory(import.meta.env.BASE_URL), routes: buildRouteRecords() })
+// The framework's router is typed against another release of vue-router; it is the same object.
+export type AppRouter = Router
+
+export function createAppRouter(deps: RouterDeps): { router: AppRouter; navigator: Navigator } {
+  const router = createRouter({ history: deps.history ?? createWebHistory(import.meta.env.BASE_URL), routes: buildRouteRecords() }) as unknown as Router
   let insideMain = false
 
-  router.beforeEach(async (to, from) => {
+  router.beforeEach(async (to: RouteLocationNormalized, from: RouteLocationNormalized) => {
     if (!isMainRoute(nameOf(to))) return true
     if (insideMain && isMainRoute(nameOf(from))) return true
     try {
@@ -83,7 +86,7 @@ export function createAppRouter(deps: RouterDeps): { router: Router; navigator: 
     return true
   })
 
-  router.afterEach((to, from, failure) => {
+  router.afterEach((to: RouteLocationNormalized, from: RouteLocationNormalized, failure?: NavigationFailure | void) => {
     if (failure) return
     const target = nameOf(to)
     if (isMainRoute(target) && !insideMain) {
@@ -106,7 +109,7 @@ export function createAppRouter(deps: RouterDeps): { router: Router; navigator: 
       const current = screenByName.get(nameOf(router.currentRoute.value) ?? '')
       // Screens that are not cached, and the moves between the two roots, drop the screen left.
       const replace = !!screen.notCached || !!current?.notCached || (current !== undefined && current.root !== screen.root)
-      void router.push(locationOf(name, params, replace)).catch((error) => deps.log.warning('Navigation failed', name, error))
+      void router.push(locationOf(name, params, replace)).catch((error: unknown) => deps.log.warning('Navigation failed', name, error))
     },
     current: () => nameOf(router.currentRoute.value),
   }

@@ -183,7 +183,7 @@ export function createStandIns(deps: {
     },
     async init() {
       try {
-        currentUser = await deps.StorageService.get<FrameUser & { _id: string }>(deps.Config.ENV.PROFILESTORAGE_DATA_ID)
+        currentUser = (await deps.StorageService.get(deps.Config.ENV.PROFILESTORAGE_DATA_ID)) as unknown as FrameUser
       } catch {
         currentUser = null
       }
