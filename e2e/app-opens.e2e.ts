@@ -17,9 +17,9 @@ it('opens the app on its first page', async () => {
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(error.message))
   await page.goto(inject('baseUrl') + '/')
-  await expect.poll(() => page.url()).toContain('/live/index')
-  await page.locator('.pvl-title').waitFor()
-  expect(await page.locator('.pvl-title').textContent()).toContain('Parvela')
+  // Both modes are on and no live event runs: the tab shell moves on to the play index.
+  await expect.poll(() => page.url()).toContain('/play/index')
+  await page.locator('ion-tab-bar').waitFor()
   expect(errors).toEqual([])
   await context.close()
 })

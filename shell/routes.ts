@@ -1,4 +1,7 @@
 import type { Component } from 'vue'
+// The info screens are part of the first bundle: the connection error must show without a network.
+import InfoErrorPage from '../main/templates/pages/info/error.vue'
+import InfoUpdatePage from '../main/templates/pages/info/update.vue'
 
 export type TabView = 'tab-live' | 'tab-menu' | 'tab-ranking' | 'tab-play'
 export type RootView = 'main' | 'info'
@@ -54,8 +57,8 @@ export const SCREENS: ScreenRoute[] = [
   { name: 'main.tabs.play-level-overview', path: '/play/level-overview/:category', root: 'main', tab: 'tab-play', page: 'pages/play/level-overview', controller: 'PlayLevelOverviewCtrl', load: () => import('../main/templates/pages/play/level-overview.vue') },
   { name: 'main.tabs.game-overview', path: '/play/game-overview/:category', root: 'main', tab: 'tab-play', page: 'pages/play/game-overview', controller: 'GameOverviewCtrl', load: () => import('../main/templates/pages/play/game-overview.vue') },
   { name: 'main.tabs.buy-category', path: '/play/buy-category/:category', root: 'main', tab: 'tab-play', page: 'pages/categories/buy', controller: 'BuyCategoryCtrl', load: () => import('../main/templates/pages/categories/buy.vue') },
-  { name: 'info.error', path: '/info/error', root: 'info', tab: null, page: 'pages/info/error', controller: 'InfoErrorCtrl', carried: { errorType: '' }, notCached: true, load: () => import('../main/templates/pages/info/error.vue') },
-  { name: 'info.update', path: '/info/update', root: 'info', tab: null, page: 'pages/info/update', controller: 'InfoUpdateController', notCached: true, load: () => import('../main/templates/pages/info/update.vue') },
+  { name: 'info.error', path: '/info/error', root: 'info', tab: null, page: 'pages/info/error', controller: 'InfoErrorCtrl', carried: { errorType: '' }, notCached: true, load: async () => InfoErrorPage },
+  { name: 'info.update', path: '/info/update', root: 'info', tab: null, page: 'pages/info/update', controller: 'InfoUpdateController', notCached: true, load: async () => InfoUpdatePage },
 ]
 
 export const screenByName = new Map(SCREENS.map((screen) => [screen.name, screen]))

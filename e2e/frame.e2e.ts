@@ -1,0 +1,115 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser } from 'playwright-core'
+import { launchBrowser } from './support/browser'
+import { openApp, pathOf, screenshot, visibleTabs, waitForPath } from './support/frame'
+
+let browser: Browser
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+
+afterAll(async () => {
+  await browser?.close()
+})
+
+describe('app frame', () => {
+  it('opens the play index on a first start with both modes on and no live event', async () => {
+    const { page, context, errors } = await openApp(browser)
+    await waitForPath(page, '/play/index')
+    await page.locator('.pvl-placeholder__title', { hasText: 'Play' }).waitFor()
+    expect(await visibleTabs(page)).toEqual(['play', 'live', 'ranking', 'menu'])
+    await screenshot(page, 'play-index')
+    await page.locator('[data-tab="ranking"]').click()
+    await waitForPath(page, '/ranking/index')
+    await page.locator('[data-tab="menu"]').click()
+    await waitForPath(page, '/menu/index')
+    await screenshot(page, 'menu-index')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('shows the connection error offline and the live landing 1000 ms after the run that follows reconnecting', async () => {
+    const { page, context } = await openApp(browser, { standIns: { kivoEvent: 'active' } })
+    await waitForPath(page, '/live/index')
+    expect(await page.locator('[data-tab="live"] .pvl-tabbar__badge').count()).toBe(1)
+    await screenshot(page, 'live-index-live-event')
+    await context.setOffline(true)
+    await waitForPath(page, '/info/error')
+    await page.locator('.pvl-info__title').waitFor()
+    expect(await page.locator('.pvl-info__title').textContent()).toBe('Je bent offline!')
+    expect(await page.locator('.pvl-info__button').count()).toBe(0)
+    await screenshot(page, 'info-error-connection')
+    await context.setOffline(false)
+    const back = Date.now()
+    await waitForPath(page, '/live/index')
+    expect(Date.now() - back).toBeGreaterThanOrEqual(900)
+    await page.locator('.pvl-placeholder__title', { hasText: 'Live' }).waitFor()
+    await context.close()
+  })
+
+  it('shows the init error when the content service fails, and its reload reaches the live landing once the fault clears', async () => {
+    const { page, context } = await openApp(browser, { standIns: { contentFails: true, kivoEvent: 'active' } })
+    await waitForPath(page, '/info/error')
+    await page.locator('.pvl-info__button').waitFor()
+    expect(await page.locator('.pvl-info__title').textContent()).toBe('Er is iets misgegaan!')
+    await screenshot(page, 'info-error-init')
+    await page.locator('.pvl-info__button').click()
+    // Still failing: a fresh error screen.
+    await page.locator('.pvl-info__button').waitFor()
+    expect(pathOf(page)).toBe('/info/error')
+    await page.evaluate(() => {
+      ;(window as unknown as { __pvl: { standIns: { settings: { contentFails: boolean } } } }).__pvl.standIns.settings.contentFails = false
+    })
+    await page.locator('.pvl-info__button').click()
+    await waitForPath(page, '/live/index')
+    await context.close()
+  })
+
+  it('shows the update screen once per app run', async () => {
+    const { page, context } = await openApp(browser, { standIns: { updateAvailable: true, kivoEvent: 'active' } })
+    await waitForPath(page, '/info/update')
+    expect(await page.locator('.pvl-info__title').textContent()).toBe('App-update')
+    await screenshot(page, 'info-update')
+    await context.setOffline(true)
+    await waitForPath(page, '/info/error')
+    await context.setOffline(false)
+    await waitForPath(page, '/live/index')
+    await page.waitForTimeout(300)
+    expect(pathOf(page)).toBe('/live/index')
+    await context.close()
+  })
+
+  it.each([
+    ['a studio build', { flavour: 'Studio' as const }, ['play', 'live']],
+    ['the play mode off', { standIns: { game: false } }, ['live', 'ranking', 'menu']],
+    ['the live mode off', { standIns: { live: false } }, ['play', 'ranking', 'menu']],
+  ])('shows the tabs of %s', async (_case, hooks, tabs) => {
+    const { page, context } = await openApp(browser, hooks)
+    await page.locator('ion-tab-bar').waitFor()
+    await expect.poll(() => visibleTabs(page)).toEqual(tabs)
+    await context.close()
+  })
+
+  it("follows a remembered redirect from a popup's close button", async () => {
+    const { page, context } = await openApp(browser, { standIns: { kivoEvent: 'active' } })
+    await waitForPath(page, '/live/index')
+    await page.evaluate(() => {
+      const pvl = (window as unknown as { __pvl: { PopupService: { show(type: string, redirect?: string): Promise<void> } } }).__pvl
+      return pvl.PopupService.show('connect', 'main.tabs.menu-index')
+    })
+    await page.locator('.popup-wrapper__close-button').waitFor()
+    expect(await page.locator('.popup-head__title').textContent()).toBe('Meedoen')
+    await screenshot(page, 'popup-connect')
+    await page.locator('.popup-wrapper__close-button').click()
+    await waitForPath(page, '/menu/index')
+    await expect.poll(() => page.locator('ion-modal').count()).toBe(0)
+    await context.close()
+  })
+
+  it('sends an address that matches no route to the live landing', async () => {
+    const { page, context } = await openApp(browser, { standIns: { kivoEvent: 'active' } }, '/no/such/screen')
+    await waitForPath(page, '/live/index')
+    await context.close()
+  })
+})
