@@ -15,9 +15,6 @@ import { createFrame, frameKey } from '../shell/frame'
 const container = bootContainer()
 const frame = createFrame(container)
 
-// Texts are needed by the first screen; the table is fetched once per app run.
-await container.translations.init()
-
 const app = createApp(App)
   // Tab bar at the bottom (its slot), no swipe-back, no view transitions.
   .use(IonicVue, { mode: 'md', animated: false, swipeBackEnabled: false })
@@ -25,7 +22,8 @@ const app = createApp(App)
   .provide(containerKey, container)
   .provide(frameKey, frame)
 app.config.globalProperties.$t = container.translations.t
-await frame.router.isReady()
+// The first navigation runs the start-up chain while the texts load; the first screen needs both.
+await Promise.all([container.translations.init(), frame.router.isReady()])
 app.mount('#app')
 
 // A hook for the browser journeys and for trying the app by hand; never in a store build.

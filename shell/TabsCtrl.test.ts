@@ -4,7 +4,7 @@ import { createRecordingNavigator } from './navigation'
 import { createPopupService } from './PopupService'
 import { createStandIns, type StandInSettings } from './startup/standIns'
 import { buildConfig } from './config/editions'
-import { TABS, createTabsCtrl, isTabShown, type TabsCtrl } from './TabsCtrl'
+import { TABS, createTabsCtrl, entryRedirect, isTabShown, type TabsCtrl } from './TabsCtrl'
 
 async function setUp(settings: Partial<StandInSettings> = {}, flavour = 'Store', route = 'main.tabs.live-index') {
   const base = createTestContainer()
@@ -38,8 +38,8 @@ describe('TabsCtrl', () => {
     ['play only', { live: false, game: true }, ['main.tabs.play-index'], ''],
     ['neither', { live: false, game: false }, [], ''],
   ] as const)('on entry with %s redirects as the modes say', async (_case, settings, visits, badge) => {
-    const { navigator, ctrl } = await setUp(settings)
-    expect(navigator.visits.map((v) => v.name)).toEqual(visits)
+    const { ctrl, standIns } = await setUp(settings)
+    expect(entryRedirect(standIns)).toEqual(visits[0] ?? null)
     expect(ctrl.state.showBadge).toBe(badge)
   })
 

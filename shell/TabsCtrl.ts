@@ -91,6 +91,19 @@ export interface TabsDeps {
   playfabEscapesService: PlayfabEscapesService
 }
 
+/**
+ * Where the shell sends the player when it is built: to the mode that is on. The router applies it
+ * on entering the shell, before the requested screen is built, so that screen never flashes by.
+ */
+export function entryRedirect(deps: Pick<TabsDeps, 'localConfigService' | 'KivoService'>): string | null {
+  const live = deps.localConfigService.isLiveGameAvailable()
+  const play = deps.localConfigService.isPlayGameAvailable()
+  const active = deps.KivoService.getEvent()?.getState() === 'STATE_ACTIVE'
+  if (play && (!live || !active)) return 'main.tabs.play-index'
+  if (live && !play) return 'main.tabs.live-index'
+  return null
+}
+
 /** The tab shell: which tabs show, where a tap leads, the Live badge and the power-up tabs. */
 export function createTabsCtrl(deps: TabsDeps): TabsCtrl {
   const scope = new Scope(deps.clock)
@@ -122,10 +135,6 @@ export function createTabsCtrl(deps: TabsDeps): TabsCtrl {
   scope.on(deps.bus, 'pvl_confirm_pressed', () => {
     state.isTimerActive = false
   })
-
-  const { isLiveGameAvailable: live, isPlayGameAvailable: play } = state
-  if (play && (!live || !eventIsActive())) navigator.go('main.tabs.play-index')
-  else if (live && !play) navigator.go('main.tabs.live-index')
 
   const ctrl: TabsCtrl = {
     state,

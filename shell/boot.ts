@@ -1,7 +1,7 @@
 import { createContainer, type Container } from './container'
 import { buildConfig } from './config/editions'
 import { localSettings } from './config/settings'
-import { openBrowserDatabase } from './pouchBrowser'
+import { openBrowserDatabase, warmBrowserDatabase } from './pouchBrowser'
 import { browserPictureLoader } from './PreloadService'
 import { createCapacitorPhone } from '../platform/phone/capacitorPhone'
 import { ionicPopupHost } from './popupHost'
@@ -35,6 +35,8 @@ function readTestHooks(): TestHooks {
 
 /** Builds the container for the running page from the build's environment. */
 export function bootContainer(): Container {
+  // The start-up chain opens the store before the first screen; its code loads meanwhile.
+  warmBrowserDatabase()
   const hooks = readTestHooks()
   const Config = buildConfig({ ...import.meta.env, ...(hooks.flavour ? { PVL_ENVIRONMENT: hooks.flavour } : {}) })
   document.documentElement.lang = Config.ENV.TRANSLATION_LOCALE.slice(0, 2)

@@ -27,7 +27,7 @@ import { createSslCertificateService, type SslCertificateService } from './start
 import { createAppInitService, type AppInitService } from './startup/AppInitService'
 import { createPopupService, type PopupHost, type PopupService } from './PopupService'
 import { createStudioHeartbeat, type StudioHeartbeat } from './StudioHeartbeat'
-import { createMarkdownRenderer, type MarkdownRenderer } from './markdown'
+import type { MarkdownRenderer } from './markdown'
 
 /** What the composition root needs from its host: the edition, the settings and the host's means. */
 export interface ContainerOptions {
@@ -83,7 +83,8 @@ export interface Container {
   AppInitService: AppInitService
   PopupService: PopupService
   studioHeartbeat: StudioHeartbeat
-  renderMarkdown: MarkdownRenderer
+  /** The Markdown renderer, loaded with the first text section that needs it. */
+  loadMarkdownRenderer: () => Promise<MarkdownRenderer>
   localConfigService: StandIns['localConfigService']
   globalConfigService: StandIns['globalConfigService']
   GigyaService: StandIns['GigyaService']
@@ -146,7 +147,12 @@ export function createContainer(options: ContainerOptions): Container {
     rtl: ENV.DIRECTION === 'rtl',
   })
   const studioHeartbeat = createStudioHeartbeat({ clock, fetch, log, localConfigService: standIns.localConfigService, UserService: standIns.UserService })
-  const renderMarkdown: MarkdownRenderer = options.window ? createMarkdownRenderer({ window: options.window, rtl: ENV.DIRECTION === 'rtl' }) : () => ''
+  const page = options.window
+  let markdown: Promise<MarkdownRenderer> | null = null
+  const loadMarkdownRenderer = () =>
+    (markdown ??= page
+      ? import('./markdown').then((m) => m.createMarkdownRenderer({ window: page, rtl: ENV.DIRECTION === 'rtl' }))
+      : Promise.resolve<MarkdownRenderer>(() => ''))
   const frame = {
     standIns,
     navigator,
@@ -154,7 +160,7 @@ export function createContainer(options: ContainerOptions): Container {
     AppInitService,
     PopupService,
     studioHeartbeat,
-    renderMarkdown,
+    loadMarkdownRenderer,
     localConfigService: standIns.localConfigService,
     globalConfigService: standIns.globalConfigService,
     GigyaService: standIns.GigyaService,

@@ -3,6 +3,7 @@ import type { Container } from './container'
 import { createMainCtrl, type MainCtrl } from './MainCtrl'
 import { createAppRouter, type AppRouter, type RouterDeps } from './router'
 import { initializeApp, type PlatformSetUp } from './startup/initializeApp'
+import { entryRedirect } from './TabsCtrl'
 
 /** What the screens share beyond the services: the root screen while "main" is shown, and the router. */
 export interface Frame {
@@ -26,6 +27,7 @@ export function createFrame(container: Container, history?: RouterDeps['history'
     init: () => container.AppInitService.init(),
     log: container.log,
     history,
+    entryRedirect: () => entryRedirect(container),
     onMainEntered() {
       main.value?.dispose()
       main.value = createMainCtrl(container)

@@ -1,24 +1,13 @@
 import { Marked, type Tokens } from 'marked'
 import createDOMPurify from 'dompurify'
 
-const LINK_SCHEMES = new Set(['http:', 'https:', 'mailto:'])
+import { LINK_ATTRIBUTE, safeLinkAddress } from './links'
 
-/** An address that may leave the app from remote text, or null. */
-export function safeLinkAddress(address: string | null | undefined): string | null {
-  if (!address) return null
-  try {
-    const url = new URL(address.trim())
-    return LINK_SCHEMES.has(url.protocol) ? url.href : null
-  } catch {
-    return null
-  }
-}
+export { LINK_ATTRIBUTE, safeLinkAddress }
 
 const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
 
 export type MarkdownRenderer = (markdown: string | null | undefined) => string
-
-export const LINK_ATTRIBUTE = 'data-href'
 
 /**
  * Renders remote Markdown for the text sections: links carry their address as data and open

@@ -8,3 +8,8 @@ export const openBrowserDatabase: OpenDatabase = async (name, options) => {
   const { default: PouchDB } = await import('pouchdb-browser')
   return new PouchDB(name, options)
 }
+
+/** Starts loading the database code early, so that the first open finds it loaded. */
+export const warmBrowserDatabase = (): void => {
+  void import('pouchdb-browser').catch(() => {})
+}

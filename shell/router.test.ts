@@ -4,7 +4,7 @@ import { createRecordingLogger } from './logger'
 import { carriedParams, createAppRouter, locationOf } from './router'
 import { SCREENS } from './routes'
 
-function setUp(failures: unknown[] = []) {
+function setUp(failures: unknown[] = [], entry: string | null = null) {
   let runs = 0
   const entered: string[] = []
   const { router, navigator } = createAppRouter({
@@ -15,6 +15,7 @@ function setUp(failures: unknown[] = []) {
     },
     log: createRecordingLogger(),
     history: createMemoryHistory(),
+    entryRedirect: () => entry,
     onMainEntered: () => entered.push('in'),
     onMainLeft: () => entered.push('out'),
   })
@@ -58,6 +59,15 @@ describe('the resolve of "main"', () => {
     await router.push({ name: 'main.tabs.live-index' })
     expect(runs()).toBe(2)
     expect(entered).toEqual(['in', 'out', 'in'])
+  })
+
+  it('sends an entry from outside to the mode that is on, with one run', async () => {
+    const { router, runs, entered } = setUp([], 'main.tabs.play-index')
+    await router.push('/live/index')
+    expect(router.currentRoute.value.name).toBe('main.tabs.play-index')
+    await router.push('/live/index')
+    expect(router.currentRoute.value.name).toBe('main.tabs.live-index')
+    expect([runs(), entered]).toEqual([1, ['in']])
   })
 
   it.each([

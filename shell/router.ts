@@ -37,6 +37,8 @@ export interface RouterDeps {
   /** One start-up run; the resolve of "main". */
   init(): Promise<void>
   log: Logger
+  /** Where entering "main" from outside it leads instead of the requested screen, if anywhere. */
+  entryRedirect?(): string | null
   /** A route below "main" was entered from outside it and its run completed. */
   onMainEntered?(): void
   /** The app left "main" for an info screen. */
@@ -45,6 +47,18 @@ export interface RouterDeps {
   onRouteChanged?(to: string | null, from: string | null): void
   history?: RouterHistory
 }
+
+/** Starts loading the lazy components of a route; the router finds them loaded later. */
+function preload(route: Pick<RouteLocationNormalized, 'matched'>): void {
+  for (const record of route.matched) {
+    const component = record.components?.default
+    if (typeof component === 'function' && !('setup' in component) && !('render' in component)) {
+      void (component as () => Promise<unknown>)().catch(() => {})
+    }
+  }
+}
+
+const ENTRY_SCREENS = ['main.tabs.play-index', 'main.tabs.live-index']
 
 const nameOf = (route: RouteLocationNormalized): string | null => (typeof route.name === 'string' ? route.name : null)
 
@@ -73,15 +87,29 @@ export type AppRouter = Router
 export function createAppRouter(deps: RouterDeps): { router: AppRouter; navigator: Navigator } {
   const router = createRouter({ history: deps.history ?? createWebHistory(import.meta.env.BASE_URL), routes: buildRouteRecords() }) as unknown as Router
   let insideMain = false
+  // The screen an entry redirect sends to, already past its start-up run.
+  let redirected: string | null = null
 
   router.beforeEach(async (to: RouteLocationNormalized, from: RouteLocationNormalized) => {
     if (!isMainRoute(nameOf(to))) return true
     if (insideMain && isMainRoute(nameOf(from))) return true
+    if (redirected && redirected === nameOf(to)) {
+      redirected = null
+      return true
+    }
+    // The screen's code, and that of the screens the shell may send to instead, loads while the chain runs.
+    preload(to)
+    for (const name of ENTRY_SCREENS) if (name !== nameOf(to)) preload(router.resolve({ name }))
     try {
       await deps.init()
     } catch (error) {
       deps.log.warning('Start-up run failed', error)
       return locationOf('info.error', { errorType: errorTypeOf(error) }, true)
+    }
+    const redirect = deps.entryRedirect?.()
+    if (redirect && redirect !== nameOf(to)) {
+      redirected = redirect
+      return locationOf(redirect, {}, true)
     }
     return true
   })

@@ -29,7 +29,7 @@ function fakeContainer() {
     phone,
     log: createRecordingLogger(),
     translations: { t: (key: string) => TEXTS[key] ?? key },
-    renderMarkdown: createMarkdownRenderer({ window, rtl: false }),
+    loadMarkdownRenderer: async () => createMarkdownRenderer({ window, rtl: false }),
   } as unknown as Container
   return { container, clock, bus, phone }
 }
@@ -96,6 +96,7 @@ describe('small widgets', () => {
 
   it('a text section opens a Markdown link in the phone browser and renders again when the content changes', async () => {
     const { wrapper, phone } = render(TextSection, { content: 'Zie [de site](https://parvela.test/info).' })
+    await flushPromises()
     const link = wrapper.find('[data-href]')
     expect(link.attributes('href')).toBeUndefined()
     await link.trigger('click')
