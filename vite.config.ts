@@ -11,7 +11,7 @@ function shipPictures(folder: string): Plugin {
     name: 'ship-pictures',
     apply: 'build',
     generateBundle() {
-      for (const file of files(folder)) this.emitFile({ type: 'asset', fileName: file.split('\\').join('/'), source: readFileSync(file) })
+      for (const file of files(folder)) this.emitFile({ type: 'asset', fileName: file.split('\\').join('/'), source: new Uint8Array(readFileSync(file)) })
     },
   }
 }
