@@ -12,7 +12,7 @@ import {
   type TitleRecords,
 } from './database'
 import type { QuestionBank } from './demo/questionBank'
-import { applyEscape, escapeApplies } from './rounds'
+import { creditEscape, escapeApplies } from './rounds'
 import type { GameServiceSettings } from './GameServiceSettings'
 import { PlayfabError, type PlayfabErrorCode } from './PlayfabError'
 import type { GameServiceOperation, GameServiceRequest, GameServiceTransport, LoginAnswer } from './transport'
@@ -326,7 +326,7 @@ export class LocalGameService {
     // Every check is done: the debit and the grant happen together.
     player.coins -= price
     if (escape === null) player.items.push(itemId)
-    else applyEscape(this.scriptContext(titleId, player), escape)
+    else creditEscape(player.play, escape)
     return { Items: [{ ItemId: itemId, CatalogVersion: catalogue }] }
   }
 
@@ -336,10 +336,17 @@ export class LocalGameService {
     return { player, settings, bank, clock, random, ranked: (name) => this.ranked(title, name) }
   }
 
-  private runScript(titleId: string, _title: TitleRecords, player: PlayerRecord, name: string, args: unknown): unknown {
+  private runScript(titleId: string, title: TitleRecords, player: PlayerRecord, name: string, args: unknown): unknown {
     const script = CLOUD_SCRIPTS[this.role(titleId)][name] ?? refuse('SCRIPT_NOT_FOUND', `No script "${name}" on this title`)
     const record = args && typeof args === 'object' && !Array.isArray(args) ? (args as Record<string, unknown>) : {}
-    return script(this.scriptContext(titleId, player), record)
+    // A script that fails leaves the player as it found them.
+    const before = structuredClone(player)
+    try {
+      return script(this.scriptContext(titleId, player), record)
+    } catch (error) {
+      title.players[player.id] = before
+      throw error
+    }
   }
 
   private setStatistics(player: PlayerRecord, statistics: unknown): void {

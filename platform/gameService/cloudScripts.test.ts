@@ -32,7 +32,10 @@ async function player(options: { settings?: Partial<GameServiceSettings>; perCat
       locale: 'nl-NL',
     })
   const coins = async () => (await P.getUserInventory(true)).virtualCurrency.CN
-  return { ...t, P, run, nextLevel, answer, coins }
+  // Writes the category's record as the app keeps it after a change.
+  const mirror = (category: string, itemIds: string[], rings: number) =>
+    P.setUserData({ [category]: JSON.stringify({ questions: { items: itemIds.map((id) => ({ sys: { id } })), includes: {} }, endGame: false, rings }) })
+  return { ...t, P, run, nextLevel, answer, coins, mirror }
 }
 
 const ids = (result: NextLevelResult) => result.questions.items.map((i) => i.sys.id)
@@ -118,16 +121,6 @@ describe('validateAnswer', () => {
     expect(result).toEqual({ correct, answer: TEST_SQUARE })
   })
 
-  it('allows the double ring once the mega escape is bought, for one answer', async () => {
-    const { nextLevel, answer, P } = await player()
-    const first = ids(await nextLevel())[0]!
-    // Level 1: 80 wide, so a centre 90 away misses with the plain ring and hits with the double one.
-    const ring = { center: { x: 290, y: 150 }, diameter: 190 }
-    expect((await answer(first, ring)).correct).toBe(false)
-    await P.purchaseItem('mega', 'CN', 10, 'escapes', STORE)
-    expect((await answer(first, ring)).correct).toBe(true)
-  })
-
   it.each([
     ['another question than the current one', 'other', 'NOT_CURRENT_QUESTION'],
     ['an answer without a ring', 'noRing', 'INVALID_ARGUMENT'],
@@ -153,14 +146,23 @@ describe('validateAnswer', () => {
     expect(await code(P.purchaseItem('skip', 'CN', 20, 'escapes', STORE))).toBe('NO_RUNNING_ROUND')
     await P.purchaseItem('rings', 'CN', 30, 'escapes', STORE)
     expect(await coins()).toBe(70)
-    expect((await nextLevel()).questions.items[0]).toMatchObject({ attempt: 1, answers: [] })
     expect((await answer(first)).correct).toBe(true)
+  })
+
+  it('shows bought rings in the continued round once the app has recorded them', async () => {
+    const { nextLevel, answer, P, mirror } = await player()
+    const round = await nextLevel()
+    for (let i = 0; i < 5; i++) await answer(ids(round)[0]!, WRONG_RING)
+    await P.purchaseItem('rings', 'CN', 30, 'escapes', STORE)
+    expect((await nextLevel()).rings).toBe(0)
+    await mirror('classic_game', ids(round), 5)
+    expect(await nextLevel()).toMatchObject({ rings: 5, questions: { items: [{ attempt: 1, answers: [] }, {}, {}, {}, {}] } })
   })
 })
 
 describe('a whole round through the scripts', () => {
   it('plays five questions with a miss and a skip, earns the reward and moves on to round two', async () => {
-    const { nextLevel, answer, P, coins, settings } = await player()
+    const { nextLevel, answer, P, coins, settings, mirror } = await player()
     const round = await nextLevel()
     const played: string[] = []
     for (let level = 1; level <= 5; level++) {
@@ -171,6 +173,7 @@ describe('a whole round through the scripts', () => {
       if (level === 2) expect((await answer(id, WRONG_RING)).correct).toBe(false)
       if (level === 4) {
         await P.purchaseItem('skip', 'CN', 20, 'escapes', STORE)
+        await mirror('classic_game', ids(current).slice(1), 5)
         continue
       }
       expect((await answer(id)).correct).toBe(true)
@@ -180,6 +183,42 @@ describe('a whole round through the scripts', () => {
     const next = await nextLevel()
     expect(next).toMatchObject({ round: 2, rings: 5, endGame: false })
     expect(ids(next).some((id) => played.includes(id))).toBe(false)
+  })
+})
+
+describe('escapes bought during a question', () => {
+  it('skip the question of the category the player answers next, whichever rounds were read before', async () => {
+    const { nextLevel, answer, P, coins } = await player()
+    await P.purchaseItem('alpha', 'CN', 50, 'categories', STORE)
+    const classic = await nextLevel('classic_game')
+    const alpha = await nextLevel('alpha')
+    await P.purchaseItem('skip', 'CN', 20, 'escapes', STORE)
+    expect((await answer(ids(classic)[1]!)).correct).toBe(true)
+    expect(ids(await nextLevel('classic_game'))).toEqual(ids(classic).slice(2))
+    expect(ids(await nextLevel('alpha'))).toEqual(ids(alpha))
+    expect(await code(answer(ids(classic)[3]!))).toBe('NOT_CURRENT_QUESTION')
+    expect(await coins()).toBe(30)
+  })
+
+  it('finish the round when the last question is skipped', async () => {
+    const { nextLevel, answer, P, coins, mirror, settings } = await player()
+    const round = await nextLevel()
+    for (const id of ids(round).slice(0, 4)) await answer(id)
+    await P.purchaseItem('skip', 'CN', 20, 'escapes', STORE)
+    await mirror('classic_game', [], 5)
+    expect(await nextLevel()).toMatchObject({ round: 2, rings: 5 })
+    expect(await coins()).toBe(100 - 20 + settings.roundReward)
+  })
+
+  it('double the ring for one answer only', async () => {
+    const { nextLevel, answer, P } = await player()
+    const [first, second] = ids(await nextLevel())
+    // Level 1 is 80 wide, so a centre 90 away misses with the plain ring and hits with the double one.
+    const wide = { center: { x: 290, y: 150 }, diameter: 190 }
+    expect((await answer(first!, wide)).correct).toBe(false)
+    await P.purchaseItem('mega', 'CN', 10, 'escapes', STORE)
+    expect((await answer(first!, wide)).correct).toBe(true)
+    expect((await answer(second!, wide)).correct).toBe(false)
   })
 })
 

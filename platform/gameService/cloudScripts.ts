@@ -1,7 +1,7 @@
 import { ANSWER_FRAME_PICTURE, calculateCorrectAnswer, calculateRingSize } from '../../canvas/core/geometry'
 import type { PlayerRecord } from './database'
 import { PlayfabError } from './PlayfabError'
-import { currentItem, finishQuestion, findCategory, missQuestion, nextLevel, polygonOf, type RoundContext } from './rounds'
+import { currentItem, finishQuestion, findCategory, missQuestion, nextLevel, polygonOf, settleBeforeAnswer, type RoundContext } from './rounds'
 import type { CooldownMap, PlayerRankings, ValidateAnswerResult } from './types'
 
 export type TitleRole = 'primary' | 'secondary'
@@ -55,17 +55,17 @@ const getNextLevel: CloudScript = (ctx, args) => {
 const validateAnswer: CloudScript = (ctx, args): ValidateAnswerResult => {
   ownPlayer(ctx, (args.playFabUser as Record<string, unknown> | undefined)?.PlayFabId)
   const category = ownedCategory(ctx, args.category)
+  const ring = answerRing(args.answer)
+  currentItem(ctx.player.play, category.id)
+  const { mega } = settleBeforeAnswer(ctx, category.id, ring.elementId)
   const { state, item } = currentItem(ctx.player.play, category.id)
   if (state.rings <= 0) throw new PlayfabError('NO_RINGS_LEFT', 'No rings are left in this round')
-  const ring = answerRing(args.answer)
   if (ring.elementId !== item.id) throw new PlayfabError('NOT_CURRENT_QUESTION', 'The answer is not for the current question')
-  ctx.player.play.current = category.id
   // A ring is never larger than its level's (doubled once bought), whatever the app sent.
-  const largest = calculateRingSize(ANSWER_FRAME_PICTURE.radius * 2, item.level, 0, item.mega === true) + RIM_ALLOWANCE
+  const largest = calculateRingSize(ANSWER_FRAME_PICTURE.radius * 2, item.level, 0, mega) + RIM_ALLOWANCE
   const polygon = polygonOf(ctx.bank, category.id, item.id)
   const correct =
     calculateCorrectAnswer({ center: { x: ring.x, y: ring.y }, diameter: Math.min(ring.diameter, largest) }, polygon, ANSWER_FRAME_PICTURE) === true
-  delete item.mega
   if (correct) finishQuestion(ctx, category.id)
   else missQuestion(ctx, category.id, ring.originalAnswer)
   return { correct, answer: polygon.map((p) => ({ x: p.x, y: p.y })) }

@@ -7,8 +7,6 @@ export interface RoundItem {
   attempt: number
   /** Earlier wrong answers, as the app sent them, for the burnholes after a restart. */
   answers?: unknown[]
-  /** A bought double-size ring for the next answer. */
-  mega?: boolean
 }
 
 export interface RoundState {
@@ -22,13 +20,16 @@ export interface RoundState {
 }
 
 export interface PlayState {
-  /** The category the player last played; escapes act on its round. */
-  current: string | null
   rounds: Record<string, RoundState>
   /** Questions of finished rounds per category; they are not drawn again. */
   done: Record<string, string[]>
   /** End of each category's cooldown, ms since the epoch. */
   cooldowns: Record<string, number>
+  /**
+   * Escapes bought and not yet used. A purchase names no category, so each is used at the next call
+   * that shows where it went: the next answer, or the app's own record of the round.
+   */
+  credits: { skip: number; mega: number; rings: number }
 }
 
 export interface PlayerRecord {
@@ -59,7 +60,7 @@ export interface Database {
 
 export const emptyTitle = (): TitleRecords => ({ players: {}, customIds: {}, deviceIds: {} })
 
-export const emptyPlayState = (): PlayState => ({ current: null, rounds: {}, done: {}, cooldowns: {} })
+export const emptyPlayState = (): PlayState => ({ rounds: {}, done: {}, cooldowns: {}, credits: { skip: 0, mega: 0, rings: 0 } })
 
 /** Where the database may be kept between runs (a key of the browser's storage, a file). */
 export interface GameServiceStore {

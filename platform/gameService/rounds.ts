@@ -58,7 +58,7 @@ function startRound(ctx: RoundContext, category: BankCategory, round: number, ex
  */
 export function nextLevel(ctx: RoundContext, category: BankCategory, restart: boolean, locale: unknown): NextLevelResult {
   const play = ctx.player.play
-  play.current = category.id
+  if (!restart) settleBeforeContinue(ctx, category.id)
   const running = play.rounds[category.id]
   const done = new Set(play.done[category.id] ?? [])
   let endGame = false
@@ -153,22 +153,69 @@ export function missQuestion(ctx: RoundContext, categoryId: string, originalAnsw
 
 export type Escape = 'skip' | 'mega' | 'rings'
 
-/** Escapes act on the round of the category played last; without one there is nothing to buy them for. */
+/** An escape is sold only when some round can use it: skip and mega need rings left, new rings none. */
 export function escapeApplies(play: PlayState, escape: Escape): boolean {
-  const state = play.current ? play.rounds[play.current] : undefined
-  if (!state || state.items.length === 0) return false
-  return escape === 'rings' || state.rings > 0
+  return Object.values(play.rounds).some((state) => state.items.length > 0 && (escape === 'rings' ? state.rings === 0 : state.rings > 0))
 }
 
-export function applyEscape(ctx: RoundContext, escape: Escape): void {
-  const categoryId = ctx.player.play.current!
-  const { state, item } = currentItem(ctx.player.play, categoryId)
-  if (escape === 'skip') finishQuestion(ctx, categoryId)
-  else if (escape === 'mega') item.mega = true
-  else {
-    // Bought rings give the question a fresh start, as the app shows it.
-    state.rings = RINGS
-    item.attempt = 1
-    item.answers = []
+export function creditEscape(play: PlayState, escape: Escape): void {
+  play.credits[escape] += 1
+}
+
+function freshRings(state: RoundState, item: RoundItem): void {
+  // Bought rings give the question a fresh start, as the app shows it.
+  state.rings = RINGS
+  item.attempt = 1
+  item.answers = []
+}
+
+/** Before an answer: a bought skip shows as an answer to the question after the current one. */
+export function settleBeforeAnswer(ctx: RoundContext, categoryId: string, elementId: unknown): { mega: boolean } {
+  const play = ctx.player.play
+  const state = play.rounds[categoryId]
+  if (state && state.items.length > 1 && play.credits.skip > 0 && elementId !== state.items[0]!.id && elementId === state.items[1]!.id) {
+    play.credits.skip -= 1
+    finishQuestion(ctx, categoryId)
+  }
+  const first = state?.items[0]
+  if (state && first && state.rings === 0 && play.credits.rings > 0) {
+    play.credits.rings -= 1
+    freshRings(state, first)
+  }
+  const mega = play.credits.mega > 0
+  if (mega) play.credits.mega -= 1
+  return { mega }
+}
+
+/** What the app's own record of a category says about its round: the first question and the rings. */
+function appRecord(player: PlayerRecord, categoryId: string): { first: string | null; rings: number } | null {
+  const text = player.data[categoryId]?.value
+  if (!text) return null
+  try {
+    const record = JSON.parse(text) as { questions?: { items?: Array<{ sys?: { id?: unknown } }> }; rings?: unknown }
+    const items = record.questions?.items
+    if (!Array.isArray(items)) return null
+    const first = items[0]?.sys?.id
+    return { first: typeof first === 'string' ? first : null, rings: typeof record.rings === 'number' ? record.rings : 0 }
+  } catch {
+    return null
+  }
+}
+
+/** Before continuing a round: bought skips and rings that the app's record shows as used. */
+export function settleBeforeContinue(ctx: RoundContext, categoryId: string): void {
+  const play = ctx.player.play
+  const state = play.rounds[categoryId]
+  const seen = appRecord(ctx.player, categoryId)
+  if (!state || !seen || state.items.length === 0) return
+  const [first, second] = state.items
+  if (play.credits.skip > 0 && seen.first !== first!.id && (seen.first === null || seen.first === second?.id)) {
+    play.credits.skip -= 1
+    finishQuestion(ctx, categoryId)
+  }
+  const now = state.items[0]
+  if (now && play.credits.rings > 0 && state.rings === 0 && seen.rings > 0) {
+    play.credits.rings -= 1
+    freshRings(state, now)
   }
 }
