@@ -1,4 +1,4 @@
-import type { Clock } from '../../shell/Clock'
+import type { Clock, TimerHandle } from '../../shell/Clock'
 import type { Logger } from '../../shell/logger'
 import type { Random } from '../../shell/random'
 import { CLOUD_SCRIPTS, type ScriptContext, type TitleRole } from './cloudScripts'
@@ -38,6 +38,7 @@ const NAME = /^[A-Za-z0-9_.:-]{1,64}$/
 const MAX_DATA_VALUE = 100_000
 const MAX_EVENTS = 200
 const MAX_ROWS = 100
+const SAVE_DELAY_MS = 250
 
 interface Fault {
   target: string
@@ -77,6 +78,7 @@ export class LocalGameService {
   private readonly db: Database
   private readonly sessions = new Map<string, Session>()
   private faults: Fault[] = []
+  private saveTimer: TimerHandle | undefined
 
   constructor(private readonly options: LocalGameServiceOptions) {
     const { settings, store, log } = options
@@ -333,7 +335,7 @@ export class LocalGameService {
   private scriptContext(titleId: string, player: PlayerRecord): ScriptContext {
     const { settings, bank, clock, random } = this.options
     const title = this.db.titles[titleId]!
-    return { player, settings, bank, clock, random, ranked: (name) => this.ranked(title, name) }
+    return { player, settings, bank, clock, random, position: (name) => this.position(title, name, player) }
   }
 
   private runScript(titleId: string, title: TitleRecords, player: PlayerRecord, name: string, args: unknown): unknown {
@@ -373,11 +375,17 @@ export class LocalGameService {
   private ranked(title: TitleRecords, name: string): PlayerRecord[] {
     return Object.values(title.players)
       .filter((p) => p.statistics[name] !== undefined)
-      .sort((a, b) => {
-        const sa = a.statistics[name]!
-        const sb = b.statistics[name]!
-        return sb.value - sa.value || sa.updated - sb.updated || (a.id < b.id ? -1 : 1)
-      })
+      .sort((a, b) => ahead(a, b, name))
+  }
+
+  /** The same order as `ranked`, counted rather than sorted. */
+  private position(title: TitleRecords, name: string, player: PlayerRecord): number {
+    if (player.statistics[name] === undefined) return -1
+    let before = 0
+    for (const other of Object.values(title.players)) {
+      if (other !== player && other.statistics[name] !== undefined && ahead(other, player, name) < 0) before++
+    }
+    return before
   }
 
   private row(player: PlayerRecord, position: number, name: string, constraints: unknown): LeaderboardRow {
@@ -388,8 +396,17 @@ export class LocalGameService {
     return { Position: position, StatValue: player.statistics[name]!.value, PlayFabId: player.id, Profile: profile }
   }
 
+  // Writes close together are kept with one save: the whole database is written each time.
   private persist(): void {
-    const { store, log } = this.options
+    if (!this.options.store || this.saveTimer) return
+    this.saveTimer = this.options.clock.setTimeout(() => this.flush(), SAVE_DELAY_MS)
+  }
+
+  /** Keeps the database now (when the page goes away, say), rather than after the short delay. */
+  flush(): void {
+    const { store, log, clock } = this.options
+    clock.clearTimeout(this.saveTimer)
+    this.saveTimer = undefined
     if (!store) return
     try {
       store.save(JSON.stringify(this.db))
@@ -397,6 +414,13 @@ export class LocalGameService {
       log?.warning('Game service: the database could not be kept', error)
     }
   }
+}
+
+/** Negative when a comes before b in the statistic's ranking. */
+function ahead(a: PlayerRecord, b: PlayerRecord, name: string): number {
+  const sa = a.statistics[name]!
+  const sb = b.statistics[name]!
+  return sb.value - sa.value || sa.updated - sb.updated || (a.id < b.id ? -1 : 1)
 }
 
 const READS = new Set<GameServiceOperation>(['getUserData', 'getInventory', 'getStoreItems', 'getLeaderboard', 'getLeaderboardAround'])

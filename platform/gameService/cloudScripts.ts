@@ -1,5 +1,4 @@
 import { ANSWER_FRAME_PICTURE, calculateCorrectAnswer, calculateRingSize } from '../../canvas/core/geometry'
-import type { PlayerRecord } from './database'
 import { PlayfabError } from './PlayfabError'
 import { currentItem, finishQuestion, findCategory, missQuestion, nextLevel, polygonOf, settleBeforeAnswer, type RoundContext } from './rounds'
 import type { CooldownMap, PlayerRankings, ValidateAnswerResult } from './types'
@@ -7,8 +6,8 @@ import type { CooldownMap, PlayerRankings, ValidateAnswerResult } from './types'
 export type TitleRole = 'primary' | 'secondary'
 
 export interface ScriptContext extends RoundContext {
-  /** The title's players holding a value of the statistic, best first. */
-  ranked(statistic: string): PlayerRecord[]
+  /** The caller's 0-based place in the statistic, -1 without a value. */
+  position(statistic: string): number
 }
 
 export type CloudScript = (ctx: ScriptContext, args: Record<string, unknown>) => unknown
@@ -109,7 +108,7 @@ const getPlayerRankings: CloudScript = (ctx, args): PlayerRankings => {
   if (!Array.isArray(names) || names.length > MAX_STATISTICS || !names.every((n) => typeof n === 'string')) {
     throw new PlayfabError('INVALID_ARGUMENT', 'statistics must be a list of names')
   }
-  return (names as string[]).map((name) => ({ name, Position: ctx.ranked(name).findIndex((p) => p.id === ctx.player.id) }))
+  return (names as string[]).map((name) => ({ name, Position: ctx.position(name) }))
 }
 
 export const CLOUD_SCRIPTS: Record<TitleRole, Readonly<Record<string, CloudScript>>> = {

@@ -292,6 +292,8 @@ describe('injected failures and persistence', () => {
     const store: GameServiceStore = { load: () => kept, save: (text) => (kept = text) }
     const first = await signedIn(createTestGameService({ store }))
     await first.P.setUserData({ a: 'b' })
+    expect(kept).toBeNull()
+    first.clock.advance(250)
     const second = await signedIn(createTestGameService({ store, seed: 99 }))
     expect(second.P.getPlayfabId()).toBe(first.P.getPlayfabId())
     expect(await second.P.getUserData(['a'])).toMatchObject({ a: { Value: 'b' } })
