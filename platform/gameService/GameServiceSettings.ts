@@ -40,7 +40,7 @@ export const defaultGameServiceSettings: GameServiceSettings = {
   },
   levelSequence: [1, 2, 3, 4, 5],
   statisticAggregation: 'sum',
-  pictureBaseUrl: '//images.content.parvela.test/play/',
+  pictureBaseUrl: '//images.content.parvela.test/main/assets/images/play/',
 }
 
 export const gameServiceSettings = (overrides: Partial<GameServiceSettings> = {}): GameServiceSettings => ({

@@ -49,7 +49,7 @@ describe('getNextLevel', () => {
     const [first] = result.questions.items
     expect(first!.fields.question).toMatch(/^Vraag \d+$/)
     expect(result.questions.includes.Asset.map((a) => a.sys.id)).toContain(first!.fields.image.sys.id)
-    expect(result.questions.includes.Asset[0]!.fields.file.url).toBe('//images.content.parvela.test/play/board.svg')
+    expect(result.questions.includes.Asset[0]!.fields.file.url).toBe('//images.content.parvela.test/main/assets/images/play/board.svg')
     expect(result.questions.includes.Entry.map((e) => e.sys.id)).toEqual([first!.fields.category.sys.id])
     expect(JSON.stringify(result)).not.toContain('polygon')
     expect(JSON.stringify(result)).not.toMatch(/"x":100/)

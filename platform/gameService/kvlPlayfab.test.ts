@@ -1,4 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import { FakeClock } from '../../shell/Clock'
+import { buildConfig } from '../../shell/config/editions'
+import { seededRandom } from '../../shell/random'
+import { createGameService } from './createGameService'
 import type { GameServiceStore } from './database'
 import { PlayfabError, type PlayfabErrorCode } from './PlayfabError'
 import { createTestGameService, type TestGameService } from './testGameService'
@@ -253,6 +257,7 @@ describe('events, statistics and leaderboards', () => {
     const { data } = await S.executeCloudScript('getPlayerRankings', { statistics: ['alpha', 'beta'], playfabId: S.getPlayfabId() })
     expect(data.FunctionResult).toEqual([{ name: 'alpha', Position: 1 }, { name: 'beta', Position: -1 }])
     expect(await code(S.executeCloudScript('getPlayerRankings', { statistics: 'alpha' }))).toBe('INVALID_ARGUMENT')
+    expect(await code(S.executeCloudScript('getPlayerRankings', { statistics: ['alpha'], playfabId: '0000000000000000' }))).toBe('FOREIGN_PLAYER')
     expect(await code(S.executeCloudScript('getNextLevel', { CategoryID: 'alpha' }))).toBe('SCRIPT_NOT_FOUND')
   })
 
@@ -272,6 +277,18 @@ describe('events, statistics and leaderboards', () => {
     await P.writePlayerEvent('player_completed_round')
     expect(await code(P.writePlayerEvent('no spaces allowed'))).toBe('INVALID_ARGUMENT')
     expect(service.inspectPlayer(settings.primaryTitleId, P.getPlayfabId()!)!.events.map((e) => e.name)).toEqual(['player_completed_round'])
+  })
+})
+
+describe('set up for an edition', () => {
+  it('serves the edition\'s titles and store with the demo bank', async () => {
+    const Config = buildConfig({ PVL_EDITION: 'he_IL' })
+    const { kvlPlayfab } = createGameService({ env: Config.ENV, clock: new FakeClock(), random: seededRandom(1), deviceId: () => 'device-1' })
+    const P = kvlPlayfab.getPrimaryTitle()
+    expect([P.titleId, kvlPlayfab.getSecondaryTitle().titleId]).toEqual([Config.ENV.PLAYFAB_PRIMARY_TITLE_ID, Config.ENV.PLAYFAB_SECONDARY_TITLE_ID])
+    await P.loginDeviceId(true)
+    const items = await P.getProcessedStoreItems(Config.ENV.PLAYFAB_STORE_ID, 'categories')
+    expect(items.map((i) => i.ItemId)).toEqual(['classic_game', 'shapes', 'colours', 'numbers'])
   })
 })
 
