@@ -5,6 +5,7 @@ import { CLOUD_SCRIPTS, type ScriptContext, type TitleRole } from './cloudScript
 import {
   emptyPlayState,
   emptyTitle,
+  own,
   parseDatabase,
   type Database,
   type GameServiceStore,
@@ -34,10 +35,13 @@ export const CURRENCY = 'CN'
 export const ESCAPE_IDS = ['skip', 'mega', 'rings'] as const
 export type EscapeId = (typeof ESCAPE_IDS)[number]
 
-const NAME = /^[A-Za-z0-9_.:-]{1,64}$/
+// Names of keys, events and statistics; never "__proto__", which would replace a map's prototype.
+const NAME = /^(?!__proto__$)[A-Za-z0-9_.:-]{1,64}$/
 const MAX_DATA_VALUE = 100_000
 const MAX_EVENTS = 200
 const MAX_ROWS = 100
+// Identity UIDs and device ids.
+const ID = /^(?!__proto__$)[\x21-\x7e]{1,128}$/
 const SAVE_DELAY_MS = 250
 
 interface Fault {
@@ -96,16 +100,22 @@ export class LocalGameService {
 
   /** A player's records, for tests and tools; a copy. */
   inspectPlayer(titleId: string, playerId: string): PlayerRecord | undefined {
-    const player = this.db.titles[titleId]?.players[playerId]
+    const title = own(this.db.titles, titleId)
+    const player = title ? own(title.players, playerId) : undefined
     return player ? structuredClone(player) : undefined
   }
 
   async handle(request: GameServiceRequest): Promise<unknown> {
     // Answer asynchronously, as a remote service would.
     await Promise.resolve()
-    const body = structuredClone(request.body ?? {})
+    let body: Record<string, unknown>
+    try {
+      body = structuredClone(request.body ?? {})
+    } catch {
+      return refuse('INVALID_ARGUMENT', 'The request holds something other than data')
+    }
     this.takeFault(request, body)
-    const title = this.db.titles[request.titleId] ?? refuse('UNKNOWN_TITLE', `No title "${request.titleId}"`)
+    const title = own(this.db.titles, request.titleId) ?? refuse('UNKNOWN_TITLE', `No title "${request.titleId}"`)
     const result = this.dispatch(request.operation, request.titleId, title, request.ticket, body)
     if (!READS.has(request.operation)) this.persist()
     return structuredClone(result)
@@ -125,19 +135,19 @@ export class LocalGameService {
   private dispatch(op: GameServiceOperation, titleId: string, title: TitleRecords, ticket: string | null, body: Record<string, unknown>): unknown {
     switch (op) {
       case 'loginCustomId':
-        return this.login(titleId, title, 'customIds', textArg(body.CustomId, 'CustomId'), flagArg(body.CreateAccount))
+        return this.login(titleId, title, 'customIds', textArg(body.CustomId, 'CustomId', ID), flagArg(body.CreateAccount))
       case 'loginDevice':
-        return this.login(titleId, title, 'deviceIds', textArg(body.DeviceId, 'DeviceId'), flagArg(body.CreateAccount))
+        return this.login(titleId, title, 'deviceIds', textArg(body.DeviceId, 'DeviceId', ID), flagArg(body.CreateAccount))
       default:
         break
     }
     const player = this.caller(titleId, title, ticket)
     switch (op) {
       case 'linkCustomId':
-        return this.linkCustomId(title, player, textArg(body.CustomId, 'CustomId'), flagArg(body.ForceLink))
+        return this.linkCustomId(title, player, textArg(body.CustomId, 'CustomId', ID), flagArg(body.ForceLink))
       case 'unlinkDevice': {
-        const deviceId = textArg(body.DeviceId, 'DeviceId')
-        if (title.deviceIds[deviceId] !== player.id) refuse('NOT_LINKED', 'This device is not linked to the player')
+        const deviceId = textArg(body.DeviceId, 'DeviceId', ID)
+        if (own(title.deviceIds, deviceId) !== player.id) refuse('NOT_LINKED', 'This device is not linked to the player')
         delete title.deviceIds[deviceId]
         player.deviceIds = player.deviceIds.filter((d) => d !== deviceId)
         return {}
@@ -229,9 +239,9 @@ export class LocalGameService {
   }
 
   private login(titleId: string, title: TitleRecords, index: 'customIds' | 'deviceIds', key: string, create: boolean): LoginAnswer {
-    let playerId = title[index][key]
+    let playerId = own(title[index], key)
     let created = false
-    if (!playerId || !title.players[playerId]) {
+    if (!playerId || !own(title.players, playerId)) {
       if (!create) refuse('ACCOUNT_NOT_FOUND', 'No player is linked to this id')
       const player = this.newPlayer(titleId, title)
       if (index === 'customIds') player.customId = key
@@ -252,9 +262,9 @@ export class LocalGameService {
   }
 
   private linkCustomId(title: TitleRecords, player: PlayerRecord, customId: string, force: boolean): Record<string, never> {
-    const holder = title.customIds[customId]
+    const holder = own(title.customIds, customId)
     if (holder === player.id) return {}
-    if (holder && title.players[holder]) {
+    if (holder && own(title.players, holder)) {
       if (!force) refuse('LINKED_TO_ANOTHER_PLAYER', 'The id belongs to another player')
       title.players[holder]!.customId = null
     }
@@ -268,7 +278,7 @@ export class LocalGameService {
     const wanted = Array.isArray(keys) ? keys.filter((k): k is string => typeof k === 'string') : Object.keys(player.data)
     const out: UserDataMap = {}
     for (const key of wanted) {
-      const entry = player.data[key]
+      const entry = own(player.data, key)
       if (entry) out[key] = { Value: entry.value, LastUpdated: new Date(entry.updated).toISOString() }
     }
     return out
@@ -339,7 +349,7 @@ export class LocalGameService {
   }
 
   private runScript(titleId: string, title: TitleRecords, player: PlayerRecord, name: string, args: unknown): unknown {
-    const script = CLOUD_SCRIPTS[this.role(titleId)][name] ?? refuse('SCRIPT_NOT_FOUND', `No script "${name}" on this title`)
+    const script = own(CLOUD_SCRIPTS[this.role(titleId)], name) ?? refuse('SCRIPT_NOT_FOUND', `No script "${name}" on this title`)
     const record = args && typeof args === 'object' && !Array.isArray(args) ? (args as Record<string, unknown>) : {}
     // A script that fails leaves the player as it found them.
     const before = structuredClone(player)
@@ -361,7 +371,7 @@ export class LocalGameService {
     })
     const now = this.options.clock.now()
     for (const { name, value } of updates) {
-      const before = player.statistics[name]?.value
+      const before = own(player.statistics, name)?.value
       const next =
         before === undefined ? value
         : this.options.settings.statisticAggregation === 'sum' ? before + value
@@ -374,16 +384,16 @@ export class LocalGameService {
   /** Highest first; a tie goes to whoever reached the value first. */
   private ranked(title: TitleRecords, name: string): PlayerRecord[] {
     return Object.values(title.players)
-      .filter((p) => p.statistics[name] !== undefined)
+      .filter((p) => own(p.statistics, name) !== undefined)
       .sort((a, b) => ahead(a, b, name))
   }
 
   /** The same order as `ranked`, counted rather than sorted. */
   private position(title: TitleRecords, name: string, player: PlayerRecord): number {
-    if (player.statistics[name] === undefined) return -1
+    if (own(player.statistics, name) === undefined) return -1
     let before = 0
     for (const other of Object.values(title.players)) {
-      if (other !== player && other.statistics[name] !== undefined && ahead(other, player, name) < 0) before++
+      if (other !== player && own(other.statistics, name) !== undefined && ahead(other, player, name) < 0) before++
     }
     return before
   }

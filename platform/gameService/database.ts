@@ -58,6 +58,10 @@ export interface Database {
   titles: Record<string, TitleRecords>
 }
 
+/** A map's own entry only: outside keys such as "constructor" must not reach inherited members. */
+export const own = <T>(map: Readonly<Record<string, T>>, key: string): T | undefined =>
+  Object.hasOwn(map, key) ? map[key] : undefined
+
 export const emptyTitle = (): TitleRecords => ({ players: {}, customIds: {}, deviceIds: {} })
 
 export const emptyPlayState = (): PlayState => ({ rounds: {}, done: {}, cooldowns: {}, credits: { skip: 0, mega: 0, rings: 0 } })
@@ -86,7 +90,7 @@ export function parseDatabase(text: string | null, titleIds: readonly string[]):
   const db = value as Partial<Database> | null
   if (!db || db.version !== 1 || !db.titles || typeof db.titles !== 'object') return null
   for (const id of titleIds) {
-    const title = db.titles[id]
+    const title = own(db.titles, id)
     if (!title || typeof title.players !== 'object' || typeof title.customIds !== 'object' || typeof title.deviceIds !== 'object') {
       return null
     }

@@ -280,6 +280,20 @@ describe('events, statistics and leaderboards', () => {
   })
 })
 
+describe('names that objects already carry', () => {
+  type Signed = Awaited<ReturnType<typeof signedIn>>
+  it.each([
+    ['a user data key', async ({ P }: Signed) => P.getUserData(['constructor', 'toString']), {}],
+    ['a script name', async ({ P }: Signed) => code(P.executeCloudScript('constructor')), 'SCRIPT_NOT_FOUND'],
+    ['a custom id', async ({ P }: Signed) => code(P.login('constructor')), 'ACCOUNT_NOT_FOUND'],
+    ['a statistic', async ({ S }: Signed) => S.getLeaderboard({ StatisticName: 'constructor' }), { Leaderboard: [] }],
+    ['a ranking', async ({ S }: Signed) => (await S.executeCloudScript('getPlayerRankings', { statistics: ['valueOf'] })).data.FunctionResult, [{ name: 'valueOf', Position: -1 }]],
+    ['a written "__proto__" key', async ({ P }: Signed) => code(P.setUserData({ ['__proto__']: 'x' })), 'INVALID_ARGUMENT'],
+  ])('are plain names as %s', async (_, call, expected) => {
+    expect(await call(await signedIn())).toEqual(expected)
+  })
+})
+
 describe('set up for an edition', () => {
   it('serves the edition\'s titles and store with the demo bank', async () => {
     const Config = buildConfig({ PVL_EDITION: 'he_IL' })
