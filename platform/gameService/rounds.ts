@@ -85,6 +85,9 @@ export function nextLevel(ctx: RoundContext, category: BankCategory, restart: bo
   return { ...roundContent(ctx, category, state, locale), endGame: false, rings: state.rings, round: state.round, levelSequence: [...state.levelSequence] }
 }
 
+const contentType = (file: string): string =>
+  file.endsWith('.png') ? 'image/png' : file.endsWith('.jpg') || file.endsWith('.jpeg') ? 'image/jpeg' : 'image/svg+xml'
+
 /** The round's questions as content entries, with the pictures and the category they link to. */
 function roundContent(ctx: RoundContext, category: BankCategory, state: RoundState, locale: unknown): Pick<NextLevelResult, 'questions'> {
   const { bank, settings } = ctx
@@ -98,7 +101,7 @@ function roundContent(ctx: RoundContext, category: BankCategory, state: RoundSta
     const picture = bank.pictures.find((p) => p.id === question.picture)!
     assets.set(picture.id, {
       sys: { id: picture.id, type: 'Asset' },
-      fields: { title: picture.title, file: { url: settings.pictureBaseUrl + picture.file, contentType: 'image/svg+xml' } },
+      fields: { title: picture.title, file: { url: settings.pictureBaseUrl + picture.file, contentType: contentType(picture.file) } },
     })
     const entry: PlayQuestionEntry = {
       sys: { id: question.id, type: 'Entry' },
