@@ -3,6 +3,7 @@ import { FakeClock } from '../../shell/Clock'
 import { buildConfig } from '../../shell/config/editions'
 import { seededRandom } from '../../shell/random'
 import { createGameService } from './createGameService'
+import type { PlayfabTitle } from './kvlPlayfab'
 import type { GameServiceStore } from './database'
 import { PlayfabError, type PlayfabErrorCode } from './PlayfabError'
 import { createTestGameService, type TestGameService } from './testGameService'
@@ -85,18 +86,18 @@ describe('logins and links', () => {
   })
 
   it.each([
-    ['getUserData', (t: ReturnType<TestGameService['playfab']['getPrimaryTitle']>) => t.getUserData(['a'])],
-    ['getUserInventory', (t: ReturnType<TestGameService['playfab']['getPrimaryTitle']>) => t.getUserInventory(true)],
-    ['executeCloudScript', (t: ReturnType<TestGameService['playfab']['getPrimaryTitle']>) => t.executeCloudScript('fetchCooldowns', {})],
+    ['getUserData', (t: PlayfabTitle) => t.getUserData(['a'])],
+    ['getUserInventory', (t: PlayfabTitle) => t.getUserInventory(true)],
+    ['executeCloudScript', (t: PlayfabTitle) => t.executeCloudScript('fetchCooldowns', {})],
   ])('refuses %s before a login', async (_, call) => {
     const { playfab } = createTestGameService()
     expect(await code(call(playfab.getPrimaryTitle()))).toBe('NOT_SIGNED_IN')
   })
 
   it.each([
-    ['a name of spaces', (P: Awaited<ReturnType<typeof signedIn>>['P']) => P.updateDisplayName('   ')],
-    ['a script address as avatar', (P: Awaited<ReturnType<typeof signedIn>>['P']) => P.updateAvatarURL('javascript:alert(1)')],
-    ['no address as avatar', (P: Awaited<ReturnType<typeof signedIn>>['P']) => P.updateAvatarURL('not an address')],
+    ['a name of spaces', (P: PlayfabTitle) => P.updateDisplayName('   ')],
+    ['a script address as avatar', (P: PlayfabTitle) => P.updateAvatarURL('javascript:alert(1)')],
+    ['no address as avatar', (P: PlayfabTitle) => P.updateAvatarURL('not an address')],
   ])('refuses %s', async (_, call) => {
     const { P } = await signedIn()
     expect(await code(call(P))).toBe('INVALID_ARGUMENT')
