@@ -117,11 +117,11 @@ const studio = svg(
 write('content/studio.svg', studio)
 
 const categories = [
-  ['classic_game', 'Klassiek', '#1b3a8a'],
+  ['classic_game', 'De klassieker', '#1b3a8a'],
   ['live_game', 'Live', '#d7193f'],
-  ['cat_landmarks', 'Bezienswaardigheden', '#0f7a6b'],
-  ['cat_animals', 'Dieren', '#7a4b0f'],
-  ['cat_sports', 'Sport', '#3d2a7a'],
+  ['shapes', 'Vormen', '#0f7a6b'],
+  ['colours', 'Kleurenwiel', '#7a4b0f'],
+  ['numbers', 'Getallen', '#3d2a7a'],
 ]
 categories.forEach(([id, title, colour], i) => {
   write(`content/category-${id}-wide.svg`, banner(750, 420, colour, NIGHT, title, 'Parvela categorie', i + 61))

@@ -9,6 +9,7 @@ import { compareValues, contentOptionsFromQuery, LocalContentService, type Local
 import { createDemoContentService, createDemoSpaces, DEMO_PICTURE_PATH } from './demoContent'
 import { buildConfig } from '../../shell/config/editions'
 import { createContentOptionSets } from '../../shell/contentOptionSets'
+import questionBank from '../gameService/demo/questionBank.json'
 
 const HOST = 'cdn.content.test'
 const link = (id: string, linkType: 'Entry' | 'Asset' = 'Entry') => ({ sys: { type: 'Link' as const, linkType, id } })
@@ -241,7 +242,11 @@ describe('the demo content of the Dutch edition', () => {
 
   it('gives the play categories and the rings shop item of the shared space', async () => {
     const categories = (await client.getEntries('content_type=category&locale=nl-NL', 'global')).data.items
-    expect(categories.map((c) => c.fields.playFabId)).toEqual(['classic_game', 'live_game', 'cat_landmarks', 'cat_animals', 'cat_sports'])
+    expect(categories.map((c) => c.fields.playFabId)).toEqual(['classic_game', 'live_game', 'shapes', 'colours', 'numbers'])
+    // Every category the game service sells is described here.
+    for (const category of questionBank.categories) expect(categories.map((c) => c.fields.playFabId)).toContain(category.id)
+    const english = (await client.getEntries('content_type=category&locale=en-US', 'global')).data.items
+    expect(english.map((c) => c.fields.title)).toContain('Colour wheel')
     const shop = (await client.getEntries('content_type=shopItem&locale=nl-NL', 'global')).data.items
     expect((shop[0]?.fields as any).popupImage.fields.file.url).toContain('shop-rings')
   })

@@ -15,7 +15,8 @@ export interface DemoSpaceOptions {
 /** The demo pictures are served by the app's own server under this path. */
 export const DEMO_PICTURE_PATH = '/main/assets/images/content/'
 
-export const DEMO_CATEGORY_IDS = ['classic_game', 'live_game', 'cat_landmarks', 'cat_animals', 'cat_sports'] as const
+/** The game service's store items that the shared space describes; "live_game" is the live ranking's entry. */
+export const DEMO_CATEGORY_IDS = ['classic_game', 'live_game', 'shapes', 'colours', 'numbers'] as const
 
 const entryLink = (id: string): Link => ({ sys: { type: 'Link', linkType: 'Entry', id } })
 const assetLink = (id: string): Link => ({ sys: { type: 'Link', linkType: 'Asset', id } })
@@ -183,21 +184,39 @@ function editionEntries(): StoredEntry[] {
   ]
 }
 
-const CATEGORY_TEXTS: Record<(typeof DEMO_CATEGORY_IDS)[number], { title: string; description: string }> = {
-  classic_game: { title: 'Klassiek', description: 'Vragen uit alle hoeken van het land.' },
-  live_game: { title: 'Live', description: 'De ranglijst van de uitzending.' },
-  cat_landmarks: { title: 'Bezienswaardigheden', description: 'Torens, bruggen en molens: waar staan ze?' },
-  cat_animals: { title: 'Dieren', description: 'Zoek het dier op de foto.' },
-  cat_sports: { title: 'Sport', description: 'Velden, banen en stadions.' },
+type CategoryText = { title: string; description: string }
+
+const CATEGORY_TEXTS: Record<(typeof DEMO_CATEGORY_IDS)[number], Record<'nl-NL' | 'en-US', CategoryText>> = {
+  classic_game: {
+    'nl-NL': { title: 'De klassieker', description: 'Zoek de plaatsen op de eilanden.' },
+    'en-US': { title: 'The classic', description: 'Find the towns on the islands.' },
+  },
+  live_game: {
+    'nl-NL': { title: 'Live', description: 'De ranglijst van de uitzending.' },
+    'en-US': { title: 'Live', description: 'The ranking of the broadcast.' },
+  },
+  shapes: {
+    'nl-NL': { title: 'Vormen', description: 'Vind de juiste vorm in de juiste kleur.' },
+    'en-US': { title: 'Shapes', description: 'Find the right shape in the right colour.' },
+  },
+  colours: {
+    'nl-NL': { title: 'Kleurenwiel', description: 'Herken de kleuren van het wiel.' },
+    'en-US': { title: 'Colour wheel', description: 'Name the colours of the wheel.' },
+  },
+  numbers: {
+    'nl-NL': { title: 'Getallen', description: 'Zoek het getal tussen de andere.' },
+    'en-US': { title: 'Numbers', description: 'Spot the number among the others.' },
+  },
 }
 
 function globalEntries(): StoredEntry[] {
   const categories = DEMO_CATEGORY_IDS.map((id) => {
     const wide = assetLink(`picture-category-${id}-wide`)
     const tile = assetLink(`picture-category-${id}-tile`)
-    return entry(`category-${id}`, 'category', {
+    const texts = CATEGORY_TEXTS[id]
+    return entry(`category_${id}`, 'category', {
       playFabId: id,
-      ...CATEGORY_TEXTS[id],
+      ...texts['nl-NL'],
       backgroundImage: wide,
       heroImage: wide,
       listitemImage: tile,
@@ -206,7 +225,7 @@ function globalEntries(): StoredEntry[] {
       heroImageRtl: wide,
       listitemImageRtl: tile,
       popupImageRtl: wide,
-    })
+    }, { 'en-US': { ...texts['en-US'] }, 'en-GB': { ...texts['en-US'] } })
   })
   const rings = entry('shop-rings', 'shopItem', {
     storeId: 'rings',
