@@ -21,6 +21,7 @@ import {
   type NativeCheckService,
   type VibrateService,
 } from '../platform/phone/deviceServices'
+import { createConfigurationServices, type ConfigurationServices } from './configurationServices'
 
 /** What the composition root needs from its host: the edition, the settings and the host's means. */
 export interface ContainerOptions {
@@ -38,7 +39,7 @@ export interface ContainerOptions {
   logSink?: LogSink
 }
 
-export interface Container {
+export interface Container extends ConfigurationServices {
   Config: Config
   settings: Settings
   clock: Clock
@@ -85,6 +86,9 @@ export function createContainer(options: ContainerOptions): Container {
   })
   const NativeCheckService = createNativeCheckService({ phone })
 
+  // Remote configuration, the outside services' layers and the user record.
+  const configuration = createConfigurationServices({ Config, settings, clock, bus, log, phone, network, fetch, akamaiUrl, StorageService, NativeCheckService })
+
   return {
     Config,
     settings,
@@ -107,5 +111,6 @@ export function createContainer(options: ContainerOptions): Container {
     vibrateService: createVibrateService({ phone, NativeCheckService, log }),
     ConnectivityService: createConnectivityService({ phone }),
     PreloadService: createPreloadService({ clock, loadPicture: options.loadPicture }),
+    ...configuration,
   }
 }
