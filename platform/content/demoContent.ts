@@ -132,7 +132,7 @@ function editionEntries(): StoredEntry[] {
     updatedInAppStores,
     live: true,
     game: true,
-    kivoProjectUid: 'parvela-nl-demo',
+    kivoProjectUid: 'parvela-demo',
     kivoStaticHost: 'static.kivo.parvela.test',
     tealiumAccount: 'parvela',
     tealiumProfile: 'parvela-nl',
