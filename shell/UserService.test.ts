@@ -176,11 +176,14 @@ describe('restoring the player', () => {
 describe('storing the record', () => {
   it('stores everything but the password and the session and signature fields', async () => {
     const { service, StorageService } = await setUp()
-    const record = account({ sessionInfo: { sessionToken: 't', sessionSecret: 's' }, UIDSignature: 'sig', signatureTimestamp: '1', extra: 'kept' }, { password: 'secret', city: 'Delft' })
+    const record = account(
+      { sessionInfo: { sessionToken: 't', sessionSecret: 's' }, UIDSignature: 'sig', signatureTimestamp: '1', extra: 'kept' },
+      { password: 'secret', city: 'Delft', birthYear: 1990, birthMonth: 5, birthDay: 12 },
+    )
     service.setCurrentUser(record, true)
     await service.whenStored()
     const stored = await StorageService.get('PROFILESTORAGE')
-    expect(stored).toMatchObject({ UID: 'uid-1', extra: 'kept', profile: { city: 'Delft', username: 'janJansen' } })
+    expect(stored).toMatchObject({ UID: 'uid-1', extra: 'kept', profile: { city: 'Delft', username: 'janJansen', dateOfBirth: new Date(1990, 4, 12).toISOString() } })
     expect(JSON.stringify(stored)).not.toMatch(/secret|sessionInfo|sessionToken|UIDSignature|signatureTimestamp|password/)
     expect(record.profile?.password).toBe('secret')
   })
