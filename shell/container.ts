@@ -13,6 +13,10 @@ import { createPvlEventService, type PvlEventService } from './pvlEventService'
 import { createPreloadService, type PictureLoader, type PreloadService } from './PreloadService'
 import { LocalNetwork, type Fetch } from '../platform/network/LocalNetwork'
 import type { Phone } from '../platform/phone/Phone'
+import { createGameService } from '../platform/gameService/createGameService'
+import type { GameServiceStore } from '../platform/gameService/database'
+import type { KvlPlayfab } from '../platform/gameService/kvlPlayfab'
+import type { LocalGameService } from '../platform/gameService/LocalGameService'
 import {
   createConnectivityService,
   createNativeCheckService,
@@ -37,6 +41,8 @@ export interface ContainerOptions {
   clock?: Clock
   random?: Random
   logSink?: LogSink
+  /** Where the local game service keeps its own database; in memory when absent. */
+  gameServiceStore?: GameServiceStore
 }
 
 export interface Container extends ConfigurationServices {
@@ -61,6 +67,9 @@ export interface Container extends ConfigurationServices {
   vibrateService: VibrateService
   ConnectivityService: ConnectivityService
   PreloadService: PreloadService
+  kvlPlayfab: KvlPlayfab
+  /** The game service's local stand-in (faults can be injected in tests). */
+  localGameService: LocalGameService
 }
 
 /** The one place where services are created, each once, by name. */
@@ -85,6 +94,14 @@ export function createContainer(options: ContainerOptions): Container {
     log,
   })
   const NativeCheckService = createNativeCheckService({ phone })
+  const { kvlPlayfab, localGameService } = createGameService({
+    env: ENV,
+    clock,
+    random,
+    log,
+    deviceId: () => phone.device.getId(),
+    store: options.gameServiceStore,
+  })
 
   // Remote configuration, the outside services' layers and the user record.
   const configuration = createConfigurationServices({ Config, settings, clock, bus, log, phone, network, fetch, akamaiUrl, StorageService, NativeCheckService })
@@ -111,6 +128,8 @@ export function createContainer(options: ContainerOptions): Container {
     vibrateService: createVibrateService({ phone, NativeCheckService, log }),
     ConnectivityService: createConnectivityService({ phone }),
     PreloadService: createPreloadService({ clock, loadPicture: options.loadPicture }),
+    kvlPlayfab,
+    localGameService,
     ...configuration,
   }
 }
