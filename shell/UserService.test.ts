@@ -48,7 +48,7 @@ async function setUp(options: { build?: BuildEnvironment; env?: Partial<Config['
     clock,
     log,
   })
-  return { service, StorageService, phone, kvlTealiumService, keyboard, updates, log, clock }
+  return { service, StorageService, phone, kvlTealiumService, keyboard, updates, log, clock, bus }
 }
 
 const account = (overrides: Partial<UserRecord> = {}, profile: UserRecord['profile'] = {}, data: UserRecord['data'] = {}): UserRecord => ({
@@ -98,8 +98,10 @@ describe('setting a record', () => {
 })
 
 describe('flags and player keys', () => {
-  it('makes the keys once the profile is complete, in lower-case hexadecimal', async () => {
-    const { service, phone } = await setUp()
+  it('makes the keys once the profile is complete, in lower-case hexadecimal, before the record is announced', async () => {
+    const { service, phone, bus } = await setUp()
+    const seen: Array<[boolean, string | undefined]> = []
+    bus.on('userservice.user.updated', () => seen.push([service.hasCompletedProfile, service.deviceHashedUid]))
     await service.init()
     service.setCurrentUser(account({}, {}, { completed: false, verified: true }))
     expect([service.hasCompletedProfile, service.hashedUid, service.deviceHashedUid, service.isVerified]).toEqual([false, undefined, undefined, true])
@@ -109,6 +111,7 @@ describe('flags and player keys', () => {
     expect(service.deviceHashedUid).toBe(md5('uid-1' + phone.deviceId))
     expect(service.deviceHashedUid).not.toBe(service.hashedUid)
     expect(service.hashedUid).toMatch(/^[0-9a-f]{32}$/)
+    expect(seen).toEqual([[false, undefined], [true, md5('uid-1' + phone.deviceId)]])
   })
 
   it('keeps the keys of the same player, and works them out again for another account', async () => {

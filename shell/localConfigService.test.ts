@@ -267,6 +267,20 @@ describe('the getters on the demo record', () => {
   })
 })
 
+describe('picture addresses of menu pages', () => {
+  it.each([
+    ['//images.content.parvela.test/p/header.png', 'http://127.0.0.1:5173/p/header.png'],
+    ['http://images.content.parvela.test/p/header.png', 'http://127.0.0.1:5173/p/header.png'],
+    ['http://elsewhere.test/header.png', 'https://elsewhere.test/header.png'],
+    ['https://elsewhere.test/header.png', 'https://elsewhere.test/header.png'],
+  ])('%s is shown as %s', async (address, shown) => {
+    const page = { fields: { url: '/p', headerImage: { sys: { id: 'a', type: 'Asset' }, fields: { file: { url: address } } } } }
+    const { localConfigService: config } = setUp({ inits: [init('a', '2.0', { menu: [page] })] })
+    await config.getInstance()
+    expect(config.getMenuDataConfig('/p')?.headerImageURL).toBe(shown)
+  })
+})
+
 describe('the getters on bad input', () => {
   const link = (id: string) => ({ sys: { type: 'Link', linkType: 'Entry', id } })
   const fileless = { sys: { id: 'x', type: 'Asset' }, fields: { title: 'no file' } }
