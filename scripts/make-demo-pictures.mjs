@@ -98,7 +98,7 @@ write(
       ['Dravon', 'Noorderlicht', 'Parvela'].map((label, i) =>
         `<g transform="translate(${30 + i * 240},20)"><rect width="210" height="80" rx="16" fill="#fff" opacity="0.92"/>` +
         ring(40, 40, 22, i === 1 ? '#d77a19' : GOLD, 7) +
-        `<text x="76" y="50" ${FONT} font-size="26" font-weight="700" fill="${NIGHT}">${label}</text></g>`,
+        `<text x="76" y="50" ${FONT} font-size="${label.length > 8 ? 20 : 26}" font-weight="700" fill="${NIGHT}">${label}</text></g>`,
       ).join(''),
   ),
 )
