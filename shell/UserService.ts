@@ -97,14 +97,15 @@ export class UserService {
 
   async checkForKnownUser(): Promise<boolean> {
     await this.checkDemographics()
-    let stored: UserRecord | undefined
+    let stored: StoredDocument | undefined
     try {
-      stored = (await this.deps.StorageService.get(this.documentId)) as unknown as UserRecord
+      stored = await this.deps.StorageService.get(this.documentId)
     } catch {
       stored = undefined
     }
+    // A stored document without an account id is no player.
     if (stored && typeof stored.UID === 'string') {
-      this.setCurrentUser(stored)
+      this.setCurrentUser(stored as UserRecord)
       this.setConnected()
       this.setVerified()
       this.setCompletedProfile()

@@ -117,7 +117,7 @@ export class LocalContentService {
       if (request.method !== 'GET') throw new QueryError(405, 'Only GET is answered')
       const match = /^\/spaces\/([^/]+)\/(entries|assets)(?:\/([^/]+))?\/?$/.exec(url.pathname)
       if (!match) throw new QueryError(404, 'The resource could not be found.')
-      const [, spaceId, collection, id] = match as unknown as [string, string, string, string | undefined]
+      const [, spaceId = '', collection, id] = match
       const space = this.spaces.find((s) => s.id === decodeURIComponent(spaceId))
       if (!space) throw new QueryError(404, 'The resource could not be found.')
       if (request.headers.get('authorization') !== `Bearer ${space.accessToken}`) {
@@ -188,7 +188,7 @@ export class LocalContentService {
       if (ALLOWED_PARAMETERS.has(name)) continue
       const field = FIELD_PARAMETER.exec(name)
       if (!field) throw new QueryError(400, `Unknown query parameter "${name}"`)
-      const [, fieldName, operator] = field as unknown as [string, string, 'lte' | 'gt' | undefined]
+      const [, fieldName = '', operator] = field
       filters.push((entry) => {
         if (!(fieldName in entry.fields)) return false
         const stored = entry.fields[fieldName]
