@@ -1,11 +1,26 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+
+// Pictures named by address (content assets, fixed fallbacks) ship under the same path as in the sources.
+function shipPictures(folder: string): Plugin {
+  const files = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((item) => (item.isDirectory() ? files(join(dir, item.name)) : [join(dir, item.name)]))
+  return {
+    name: 'ship-pictures',
+    apply: 'build',
+    generateBundle() {
+      for (const file of files(folder)) this.emitFile({ type: 'asset', fileName: file.split('\\').join('/'), source: new Uint8Array(readFileSync(file)) })
+    },
+  }
+}
 
 // Ionic's tags are resolved to Ionic Vue's components, which define the web components they wrap
 // and hook them into the router; each page imports the ones it uses.
 export default defineConfig({
   envPrefix: 'PVL_',
-  plugins: [vue()],
+  plugins: [vue(), shipPictures('main/assets/images')],
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 2000,

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
 import { launchBrowser } from './support/browser'
 import { openApp, pathOf, screenshot, visibleTabs, waitForPath } from './support/frame'
+import type { Container } from '../shell/container'
 
 let browser: Browser
 
@@ -49,7 +50,7 @@ describe('app frame', () => {
   })
 
   it('shows the init error when the content service fails, and its reload reaches the live landing once the fault clears', async () => {
-    const { page, context } = await openApp(browser, { standIns: { contentFails: true, kivoEvent: 'active' } })
+    const { page, context } = await openApp(browser, { standIns: { kivoEvent: 'active' } }, '/?content=fail')
     await waitForPath(page, '/info/error')
     await page.locator('.pvl-info__button').waitFor()
     expect(await page.locator('.pvl-info__title').textContent()).toBe('Er is iets misgegaan!')
@@ -58,16 +59,14 @@ describe('app frame', () => {
     // Still failing: a fresh error screen.
     await page.locator('.pvl-info__button').waitFor()
     expect(pathOf(page)).toBe('/info/error')
-    await page.evaluate(() => {
-      ;(window as unknown as { __pvl: { standIns: { settings: { contentFails: boolean } } } }).__pvl.standIns.settings.contentFails = false
-    })
+    await page.evaluate(() => (window as unknown as { __pvl: Container }).__pvl.localContentService.configure({}))
     await page.locator('.pvl-info__button').click()
     await waitForPath(page, '/live/index')
     await context.close()
   })
 
   it('shows the update screen once per app run', async () => {
-    const { page, context } = await openApp(browser, { standIns: { updateAvailable: true, kivoEvent: 'active' } })
+    const { page, context } = await openApp(browser, { standIns: { kivoEvent: 'active' } }, '/?content=update')
     await waitForPath(page, '/info/update')
     expect(await page.locator('.pvl-info__title').textContent()).toBe('App-update')
     await screenshot(page, 'info-update')
@@ -82,8 +81,8 @@ describe('app frame', () => {
 
   it.each([
     ['a studio build', { flavour: 'Studio' as const }, ['play', 'live']],
-    ['the play mode off', { standIns: { game: false } }, ['live', 'ranking', 'menu']],
-    ['the live mode off', { standIns: { live: false } }, ['play', 'ranking', 'menu']],
+    ['the play mode off', { modesOff: ['game'] }, ['live', 'ranking', 'menu']],
+    ['the live mode off', { modesOff: ['live'] }, ['play', 'ranking', 'menu']],
   ])('shows the tabs of %s', async (_case, hooks, tabs) => {
     const { page, context } = await openApp(browser, hooks)
     await page.locator('ion-tab-bar').waitFor()
@@ -94,10 +93,7 @@ describe('app frame', () => {
   it("follows a remembered redirect from a popup's close button", async () => {
     const { page, context } = await openApp(browser, { standIns: { kivoEvent: 'active' } })
     await waitForPath(page, '/live/index')
-    await page.evaluate(() => {
-      const pvl = (window as unknown as { __pvl: { PopupService: { show(type: string, redirect?: string): Promise<void> } } }).__pvl
-      return pvl.PopupService.show('connect', 'main.tabs.menu-index')
-    })
+    await page.evaluate(() => (window as unknown as { __pvl: Container }).__pvl.PopupService.show('connect', 'main.tabs.menu-index'))
     await page.locator('.popup-wrapper__close-button').waitFor()
     expect(await page.locator('.popup-head__title').textContent()).toBe('Meedoen')
     await screenshot(page, 'popup-connect')

@@ -6,7 +6,8 @@ import { buildConfig } from './config/editions'
 import { LocalNetwork } from '../platform/network/LocalNetwork'
 import { createMainCtrl, type SlideShowHandle } from './MainCtrl'
 import { createStudioHeartbeat, isAllowedEndpoint } from './StudioHeartbeat'
-import type { FrameUser, LocalConfigService } from './startup/ports'
+import type { LocalConfigService } from './localConfigService'
+import type { UserRecord } from './UserRecord'
 
 function setUp(options: { edition?: string; flavour?: string; endpoint?: string | null } = {}) {
   const Config = buildConfig({ PVL_EDITION: options.edition, PVL_ENVIRONMENT: options.flavour ?? 'Studio' })
@@ -23,7 +24,7 @@ function setUp(options: { edition?: string; flavour?: string; endpoint?: string 
     getStudioEndpoint: () => (options.endpoint === undefined ? 'https://studio.parvela.test/beat' : options.endpoint),
     getContentfulConfig: () => ({ dateFormat: 'd MMMM yyyy' }),
   } as unknown as LocalConfigService
-  const user: { currentUser: FrameUser | null } = { currentUser: null }
+  const user: { currentUser: UserRecord | undefined } = { currentUser: undefined }
   const studioHeartbeat = createStudioHeartbeat({ clock, fetch: network.fetch, log, localConfigService, UserService: user })
   let submitted = 0
   const build = () =>
@@ -50,7 +51,7 @@ describe('MainCtrl', () => {
     expect(posts).toEqual([])
     await clock.advanceAsync(1, 1)
     expect(posts).toEqual([{ type: 'heartbeat', device: 'Unknown user' }])
-    user.currentUser = { UID: 'u1', profile: { username: 'anna' } }
+    user.currentUser = { UID: 'u1', profile: { username: 'anna' } } as UserRecord
     await clock.advanceAsync(60_000, 1000)
     expect(posts.at(-1)).toEqual({ type: 'heartbeat', device: 'anna' })
     expect(posts).toHaveLength(2)

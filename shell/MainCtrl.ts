@@ -5,7 +5,8 @@ import type { EventBus } from './EventBus'
 import type { Logger } from './logger'
 import { Scope } from './Scope'
 import type { StudioHeartbeat } from './StudioHeartbeat'
-import type { DemographicService, LocalConfigService } from './startup/ports'
+import type { LocalConfigService } from './localConfigService'
+import type { DemographicService } from './startup/ports'
 
 /** A slide show as the root screen drives it. */
 export interface SlideShowHandle {
@@ -45,7 +46,7 @@ export function createMainCtrl(deps: {
   clock: Clock
   bus: EventBus
   log: Logger
-  localConfigService: LocalConfigService
+  localConfigService: Pick<LocalConfigService, 'getContentfulConfig'>
   demographicService: DemographicService
   studioHeartbeat: StudioHeartbeat
 }): MainCtrl {

@@ -1,7 +1,8 @@
 import type { Clock } from './Clock'
 import type { Logger } from './logger'
 import type { Fetch } from '../platform/network/LocalNetwork'
-import type { LocalConfigService, UserService } from './startup/ports'
+import type { LocalConfigService } from './localConfigService'
+import type { UserService } from './UserService'
 
 export const HEARTBEAT_INTERVAL = 60_000
 export const UNKNOWN_DEVICE = 'Unknown user'
@@ -30,7 +31,7 @@ export function createStudioHeartbeat(deps: {
   clock: Clock
   fetch: Fetch
   log: Logger
-  localConfigService: LocalConfigService
+  localConfigService: Pick<LocalConfigService, 'getStudioEndpoint'>
   UserService: Pick<UserService, 'currentUser'>
 }): StudioHeartbeat {
   let running = false

@@ -2,135 +2,141 @@ import { describe, expect, it } from 'vitest'
 import { createTestContainer } from './testContainer'
 import { createRecordingNavigator } from './navigation'
 import { createPopupService } from './PopupService'
-import { createStandIns, type StandInSettings } from './startup/standIns'
 import { buildConfig } from './config/editions'
-import { TABS, createTabsCtrl, entryRedirect, isTabShown, type TabsCtrl } from './TabsCtrl'
+import type { StandInSettings } from './startup/standIns'
+import { TABS, createTabsCtrl, entryRedirect, isTabShown } from './TabsCtrl'
 
-async function setUp(settings: Partial<StandInSettings> = {}, flavour = 'Store', route = 'main.tabs.live-index') {
-  const base = createTestContainer()
-  await base.StorageService.initDB()
-  const Config = buildConfig({ PVL_ENVIRONMENT: flavour })
-  const standIns = createStandIns({ Config, settings: base.settings, phone: base.phone, StorageService: base.StorageService, log: base.log, overrides: settings })
-  await standIns.localConfigService.getInstance()
-  await standIns.KivoService.init({})
+interface Case {
+  live?: boolean
+  game?: boolean
+  kivoEvent?: StandInSettings['kivoEvent']
+}
+
+async function setUp(modes: Case = {}, flavour = 'Store') {
+  const c = createTestContainer({ Config: buildConfig({ PVL_MODE: 'test', PVL_ENVIRONMENT: flavour }), standIns: { kivoEvent: modes.kivoEvent ?? 'none' } })
+  await c.StorageService.initDB()
+  await c.localConfigService.getInstance()
+  // The demo record has both modes on; a case may read one of them as off.
+  if (modes.live === false) c.localConfigService.isLiveGameAvailable = () => false
+  if (modes.game === false) c.localConfigService.isPlayGameAvailable = () => false
+  await c.KivoService.init({})
   const navigator = createRecordingNavigator()
-  navigator.go(route)
+  navigator.go('main.tabs.live-index')
   navigator.visits.length = 0
   const popups: string[] = []
   const PopupService = createPopupService({
     host: { open: async (view) => (popups.push(view.settings.templateUrl), { close() {} }) },
     navigator,
     t: (k) => k,
-    log: base.log,
+    log: c.log,
     rtl: false,
   })
-  const ctrl = createTabsCtrl({ ...standIns, Config, clock: base.clock, bus: base.bus, log: base.log, navigator, StorageService: base.StorageService, PopupService })
+  const ctrl = createTabsCtrl({ ...c, navigator, PopupService })
   const shown = () => TABS.filter((t) => isTabShown(t.id, ctrl.state)).map((t) => t.id)
-  return { ctrl, navigator, standIns, bus: base.bus, popups, PopupService, shown, StorageService: base.StorageService }
+  return { ctrl, navigator, c, popups, PopupService, shown }
 }
 
 describe('TabsCtrl', () => {
-  it.each([
-    ['both modes, no event', { live: true, game: true, kivoEvent: 'none' }, ['main.tabs.play-index'], ''],
-    ['both modes, a live event', { live: true, game: true, kivoEvent: 'active' }, [], ' '],
-    ['both modes, an upcoming event', { live: true, game: true, kivoEvent: 'upcoming' }, ['main.tabs.play-index'], ''],
-    ['live only', { live: true, game: false }, ['main.tabs.live-index'], ''],
-    ['play only', { live: false, game: true }, ['main.tabs.play-index'], ''],
-    ['neither', { live: false, game: false }, [], ''],
-  ] as const)('on entry with %s redirects as the modes say', async (_case, settings, visits, badge) => {
-    const { ctrl, standIns } = await setUp(settings)
-    expect(entryRedirect(standIns)).toEqual(visits[0] ?? null)
+  it.each<[string, Case, string | null, string]>([
+    ['both modes, no event', { kivoEvent: 'none' }, 'main.tabs.play-index', ''],
+    ['both modes, a live event', { kivoEvent: 'active' }, null, ' '],
+    ['both modes, an upcoming event', { kivoEvent: 'upcoming' }, 'main.tabs.play-index', ''],
+    ['live only', { game: false }, 'main.tabs.live-index', ''],
+    ['play only', { live: false }, 'main.tabs.play-index', ''],
+    ['neither', { live: false, game: false }, null, ''],
+  ])('on entry with %s sends to the mode that is on', async (_case, modes, redirect, badge) => {
+    const { ctrl, c } = await setUp(modes)
+    expect(entryRedirect(c)).toBe(redirect)
     expect(ctrl.state.showBadge).toBe(badge)
   })
 
-  it.each([
+  it.each<[string, Case, string, string[]]>([
     ['the store build with both modes', {}, 'Store', ['play', 'live', 'ranking', 'menu']],
     ['the studio build', {}, 'Studio', ['play', 'live']],
     ['the play mode off', { game: false }, 'Store', ['live', 'ranking', 'menu']],
-  ])('shows the tabs of %s', async (_case, settings, flavour, tabs) => {
-    const { shown } = await setUp(settings, flavour)
+  ])('shows the tabs of %s', async (_case, modes, flavour, tabs) => {
+    const { shown } = await setUp(modes, flavour)
     expect(shown()).toEqual(tabs)
   })
 
   it('on the play game screen shows the power-up tabs only while the ring timer runs', async () => {
-    const { ctrl, bus, shown } = await setUp()
+    const { ctrl, c, shown } = await setUp()
     ctrl.routeChanged('main.tabs.play-game')
     expect(shown()).toEqual([])
-    bus.broadcast('pvl_start_timer', {})
+    c.bus.broadcast('pvl_start_timer', {})
     expect(shown()).toEqual(['mega', 'skip'])
-    bus.broadcast('pvl_confirm_pressed', {})
+    c.bus.broadcast('pvl_confirm_pressed', {})
     expect(shown()).toEqual([])
-    bus.broadcast('pvl_start_timer', {})
-    bus.broadcast('pvl_end_timer', {})
+    c.bus.broadcast('pvl_start_timer', {})
+    c.bus.broadcast('pvl_end_timer', {})
     expect(shown()).toEqual([])
   })
 
   it('shows no power-up tabs in the studio build', async () => {
-    const { ctrl, bus, shown } = await setUp({}, 'Studio')
+    const { ctrl, c, shown } = await setUp({}, 'Studio')
     ctrl.routeChanged('main.tabs.play-game')
-    bus.broadcast('pvl_start_timer', {})
+    c.bus.broadcast('pvl_start_timer', {})
     expect(shown()).toEqual([])
   })
 
   it('marks the Live tab while the event is live and clears it when it finishes', async () => {
-    const { ctrl, bus, standIns } = await setUp()
-    standIns.KivoService.setEventState('STATE_ACTIVE')
-    bus.broadcast('KIVO_EVENT_LIVE', {})
+    const { ctrl, c } = await setUp()
+    c.KivoService.setEventState('STATE_ACTIVE')
+    c.bus.broadcast('KIVO_EVENT_LIVE', {})
     expect(ctrl.state.showBadge).toBe(' ')
-    bus.broadcast('KIVO_EVENT_FINISHED', {})
+    c.bus.broadcast('KIVO_EVENT_FINISHED', {})
     expect(ctrl.state.showBadge).toBe('')
   })
 
-  it.each([
+  it.each<['play' | 'live' | 'ranking' | 'menu', Case, string]>([
     ['play', {}, 'main.tabs.play-index'],
     ['live', {}, 'main.tabs.live-index'],
     ['ranking', {}, 'main.tabs.ranking-index'],
     ['ranking', { game: false }, 'main.tabs.ranking-list'],
     ['menu', {}, 'main.tabs.menu-index'],
-  ] as const)('a tap on %s opens its screen', async (tab, settings, route) => {
-    const { ctrl, navigator } = await setUp({ kivoEvent: 'active', ...settings })
-    navigator.visits.length = 0
+  ])('a tap on %s opens its screen', async (tab, modes, route) => {
+    const { ctrl, navigator } = await setUp({ kivoEvent: 'active', ...modes })
     ctrl.tap(tab)
     expect(navigator.current()).toBe(route)
   })
 
   it('the Live tab clears gameStarted without an event and follows the element router with one', async () => {
     const noEvent = await setUp()
-    noEvent.standIns.UserService.gameStarted = true
+    noEvent.c.UserService.gameStarted = true
     noEvent.ctrl.goToLive()
-    expect(noEvent.standIns.UserService.gameStarted).toBe(false)
+    expect(noEvent.c.UserService.gameStarted).toBe(false)
     const withEvent = await setUp({ kivoEvent: 'active' })
-    withEvent.standIns.UserService.gameStarted = true
-    withEvent.standIns.kivoElementService.getRedirectState = () => 'main.tabs.live-game'
+    withEvent.c.UserService.gameStarted = true
+    withEvent.c.kivoElementService.getRedirectState = () => 'main.tabs.live-game'
     withEvent.ctrl.goToLive()
     expect(withEvent.navigator.current()).toBe('main.tabs.live-game')
   })
 
   it('explains an escape at the first tap and buys it from the second on', async () => {
-    const { ctrl, popups, PopupService, standIns, StorageService } = await setUp()
+    const { ctrl, popups, PopupService, c } = await setUp()
     await ctrl.buyEscape('skip')
     expect(popups).toEqual(['main/templates/popup/buy-escape'])
     expect(PopupService.addedData).toEqual({ escapeId: 'skip' })
-    expect(standIns.playfabEscapesService.bought).toEqual([])
-    await expect.poll(() => StorageService.get('ESCAPE_CONFIRMATION_DIALOG').then((d) => d.isShown)).toBe(true)
+    expect(c.playfabEscapesService.bought).toEqual([])
+    await expect.poll(() => c.StorageService.get('ESCAPE_CONFIRMATION_DIALOG').then((d) => d.isShown)).toBe(true)
     await ctrl.buyEscape('skip')
-    expect(standIns.playfabEscapesService.bought).toEqual(['skip'])
+    expect(c.playfabEscapesService.bought).toEqual(['skip'])
     expect(popups).toHaveLength(1)
   })
 
   it('entering the shell clears the timer flag and tells the child views', async () => {
-    const { ctrl, bus } = await setUp()
+    const { ctrl, c } = await setUp()
     let told = 0
-    bus.on('parentView.enter', () => void told++)
-    bus.broadcast('pvl_start_timer', {})
+    c.bus.on('parentView.enter', () => void told++)
+    c.bus.broadcast('pvl_start_timer', {})
     ctrl.viewEntered()
     expect([ctrl.state.isTimerActive, told]).toEqual([false, 1])
   })
 
   it('hears nothing once disposed', async () => {
-    const { ctrl, bus }: { ctrl: TabsCtrl; bus: ReturnType<typeof createTestContainer>['bus'] } = await setUp()
+    const { ctrl, c } = await setUp()
     ctrl.dispose()
-    bus.broadcast('pvl_start_timer', {})
+    c.bus.broadcast('pvl_start_timer', {})
     expect(ctrl.state.isTimerActive).toBe(false)
   })
 })

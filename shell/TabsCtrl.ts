@@ -7,7 +7,9 @@ import type { Navigator } from './navigation'
 import type { PopupService } from './PopupService'
 import { Scope } from './Scope'
 import { DOCUMENT_IDS, type StorageService } from './StorageService'
-import type { EscapeId, KivoElementService, KivoService, LocalConfigService, PlayfabEscapesService, UserService } from './startup/ports'
+import type { LocalConfigService } from './localConfigService'
+import type { UserService } from './UserService'
+import type { EscapeId, KivoElementService, KivoService, PlayfabEscapesService } from './startup/ports'
 
 declare module './EventBus' {
   interface AppEvents {
@@ -82,10 +84,10 @@ export interface TabsDeps {
   bus: EventBus
   log: Logger
   navigator: Navigator
-  localConfigService: LocalConfigService
+  localConfigService: Pick<LocalConfigService, 'isLiveGameAvailable' | 'isPlayGameAvailable'>
   KivoService: KivoService
   kivoElementService: KivoElementService
-  UserService: UserService
+  UserService: Pick<UserService, 'gameStarted'>
   StorageService: StorageService
   PopupService: PopupService
   playfabEscapesService: PlayfabEscapesService

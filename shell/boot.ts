@@ -1,12 +1,13 @@
 import { createContainer, type Container } from './container'
 import { buildConfig } from './config/editions'
 import { localSettings } from './config/settings'
+import { contentOptionsFromQuery } from '../platform/content/LocalContentService'
 import { openBrowserDatabase, warmBrowserDatabase } from './pouchBrowser'
 import { browserPictureLoader } from './PreloadService'
 import { createCapacitorPhone } from '../platform/phone/capacitorPhone'
+import { webStorageStore } from '../platform/gameService/database'
 import { ionicPopupHost } from './popupHost'
 import { parseStandInSettings, type StandInSettings } from './startup/standIns'
-import studioPicture from '../main/assets/images/info/studio.svg?url'
 
 const shippedLocales = import.meta.glob('../main/resources/locale-*.json', { query: '?url', import: 'default', eager: true }) as Record<string, string>
 
@@ -19,6 +20,8 @@ export const TEST_HOOK_KEY = 'pvl.testHooks'
 interface TestHooks {
   flavour?: string
   standIns: Partial<StandInSettings>
+  /** A mode switch read as off, whatever the demo record says. */
+  modesOff?: Array<'live' | 'game'>
 }
 
 /** Only builds made for the journeys read these choices. */
@@ -27,7 +30,8 @@ function readTestHooks(): TestHooks {
   try {
     const stored = JSON.parse(window.localStorage.getItem(TEST_HOOK_KEY) ?? '{}') as Record<string, unknown>
     const flavour = stored.flavour === 'Studio' || stored.flavour === 'Store' ? stored.flavour : undefined
-    return { flavour, standIns: parseStandInSettings(stored.standIns) }
+    const modesOff = Array.isArray(stored.modesOff) ? stored.modesOff.filter((m): m is 'live' | 'game' => m === 'live' || m === 'game') : []
+    return { flavour, standIns: parseStandInSettings(stored.standIns), modesOff }
   } catch {
     return { standIns: {} }
   }
@@ -41,17 +45,26 @@ export function bootContainer(): Container {
   const Config = buildConfig({ ...import.meta.env, ...(hooks.flavour ? { PVL_ENVIRONMENT: hooks.flavour } : {}) })
   document.documentElement.lang = Config.ENV.TRANSLATION_LOCALE.slice(0, 2)
   document.documentElement.dir = Config.ENV.DIRECTION
-  return createContainer({
+  const container = createContainer({
     Config,
-    settings: localSettings(window.location.host),
+    settings: {
+      ...localSettings(window.location.host),
+      // Journeys and local runs may start the content service with a fault: "?content=fail", "?content=update".
+      content: import.meta.env.DEV || import.meta.env.PVL_TEST_HOOKS === '1' ? contentOptionsFromQuery(window.location.search) : {},
+    },
     phone: createCapacitorPhone(window),
     openDatabase: openBrowserDatabase,
     shippedLocaleUrl,
     loadPicture: browserPictureLoader,
     fetch: window.fetch.bind(window),
+    gameServiceStore: webStorageStore(window.localStorage, 'pvl-game-service'),
     popupHost: ionicPopupHost,
     window,
     standIns: hooks.standIns,
-    studioPicture,
   })
+  if (hooks.modesOff?.includes('live')) container.localConfigService.isLiveGameAvailable = () => false
+  if (hooks.modesOff?.includes('game')) container.localConfigService.isPlayGameAvailable = () => false
+  // The local game service groups its saves; keep the last ones when the page goes.
+  window.addEventListener('pagehide', () => container.localGameService.flush())
+  return container
 }

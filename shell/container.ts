@@ -13,6 +13,10 @@ import { createPvlEventService, type PvlEventService } from './pvlEventService'
 import { createPreloadService, type PictureLoader, type PreloadService } from './PreloadService'
 import { LocalNetwork, type Fetch } from '../platform/network/LocalNetwork'
 import type { Phone } from '../platform/phone/Phone'
+import { createGameService } from '../platform/gameService/createGameService'
+import type { GameServiceStore } from '../platform/gameService/database'
+import type { KvlPlayfab } from '../platform/gameService/kvlPlayfab'
+import type { LocalGameService } from '../platform/gameService/LocalGameService'
 import {
   createConnectivityService,
   createNativeCheckService,
@@ -21,9 +25,9 @@ import {
   type NativeCheckService,
   type VibrateService,
 } from '../platform/phone/deviceServices'
+import { createConfigurationServices, type ConfigurationServices } from './configurationServices'
 import { createLateNavigator, type Navigator } from './navigation'
 import { createStandIns, type StandIns, type StandInSettings } from './startup/standIns'
-import { createSslCertificateService, type SslCertificateService } from './startup/sslCertificateService'
 import { createAppInitService, type AppInitService } from './startup/AppInitService'
 import { createPopupService, type PopupHost, type PopupService } from './PopupService'
 import { createStudioHeartbeat, type StudioHeartbeat } from './StudioHeartbeat'
@@ -43,17 +47,17 @@ export interface ContainerOptions {
   clock?: Clock
   random?: Random
   logSink?: LogSink
+  /** Where the local game service keeps its own database; in memory when absent. */
+  gameServiceStore?: GameServiceStore
   /** The screen framework's modal popups; none in Node tests. */
   popupHost?: PopupHost
   /** The page's window, for the Markdown cleaner and the keyboard notices; none in Node tests. */
   window?: Window
-  /** What the local stand-ins answer (tests and the browser journeys). */
+  /** What the local stand-ins of the frame answer (tests and the browser journeys). */
   standIns?: Partial<StandInSettings>
-  /** The picture of the info screens while no remote one is set. */
-  studioPicture?: string
 }
 
-export interface Container {
+export interface Container extends ConfigurationServices {
   Config: Config
   settings: Settings
   clock: Clock
@@ -75,28 +79,23 @@ export interface Container {
   vibrateService: VibrateService
   ConnectivityService: ConnectivityService
   PreloadService: PreloadService
+  kvlPlayfab: KvlPlayfab
+  /** The game service's local stand-in (faults can be injected in tests). */
+  localGameService: LocalGameService
 
-  // App frame: start-up, navigation, popups, root services, and the stand-ins of other areas.
+  // App frame: start-up, navigation, popups, root services, and the stand-ins of areas still to come.
   standIns: StandIns
   navigator: Navigator & { attach(target: Navigator): void }
-  sslCertificateService: SslCertificateService
   AppInitService: AppInitService
   PopupService: PopupService
   studioHeartbeat: StudioHeartbeat
   /** The Markdown renderer, loaded with the first text section that needs it. */
   loadMarkdownRenderer: () => Promise<MarkdownRenderer>
-  localConfigService: StandIns['localConfigService']
   globalConfigService: StandIns['globalConfigService']
   GigyaService: StandIns['GigyaService']
   KivoService: StandIns['KivoService']
   kivoElementService: StandIns['kivoElementService']
-  kvlHockeyappService: StandIns['kvlHockeyappService']
-  kvlTealiumService: StandIns['kvlTealiumService']
-  NotificationService: StandIns['NotificationService']
-  UserService: StandIns['UserService']
-  kvlPlayfab: StandIns['kvlPlayfab']
   TimerService: StandIns['TimerService']
-  AppVersionService: StandIns['AppVersionService']
   playfabEscapesService: StandIns['playfabEscapesService']
   demographicService: StandIns['demographicService']
 }
@@ -123,20 +122,31 @@ export function createContainer(options: ContainerOptions): Container {
     log,
   })
   const NativeCheckService = createNativeCheckService({ phone })
+  const { kvlPlayfab, localGameService } = createGameService({
+    env: ENV,
+    clock,
+    random,
+    log,
+    deviceId: () => phone.device.getId(),
+    store: options.gameServiceStore,
+  })
+
+  // Remote configuration, the outside services' layers and the user record.
+  const configuration = createConfigurationServices({ Config, settings, clock, bus, log, phone, network, fetch, akamaiUrl, StorageService, NativeCheckService })
 
   // App frame
-  const standIns = createStandIns({ Config, settings, phone, StorageService, log, overrides: options.standIns, studioPicture: options.studioPicture })
+  const standIns = createStandIns({ log, overrides: options.standIns })
   const navigator = createLateNavigator()
-  const sslCertificateService = createSslCertificateService({ Config, NativeCheckService, certificateChecker: standIns.certificateChecker, log })
   const AppInitService = createAppInitService({
+    ...configuration,
     ...standIns,
     Config,
     log,
     phone,
     NativeCheckService,
     navigator,
-    sslCertificateService,
     StorageService,
+    kvlPlayfab,
     dom: options.window ? { document: options.window.document, window: options.window } : undefined,
   })
   const PopupService = createPopupService({
@@ -146,7 +156,7 @@ export function createContainer(options: ContainerOptions): Container {
     log,
     rtl: ENV.DIRECTION === 'rtl',
   })
-  const studioHeartbeat = createStudioHeartbeat({ clock, fetch, log, localConfigService: standIns.localConfigService, UserService: standIns.UserService })
+  const studioHeartbeat = createStudioHeartbeat({ clock, fetch, log, localConfigService: configuration.localConfigService, UserService: configuration.UserService })
   const page = options.window
   let markdown: Promise<MarkdownRenderer> | null = null
   const loadMarkdownRenderer = () =>
@@ -156,23 +166,15 @@ export function createContainer(options: ContainerOptions): Container {
   const frame = {
     standIns,
     navigator,
-    sslCertificateService,
     AppInitService,
     PopupService,
     studioHeartbeat,
     loadMarkdownRenderer,
-    localConfigService: standIns.localConfigService,
     globalConfigService: standIns.globalConfigService,
     GigyaService: standIns.GigyaService,
     KivoService: standIns.KivoService,
     kivoElementService: standIns.kivoElementService,
-    kvlHockeyappService: standIns.kvlHockeyappService,
-    kvlTealiumService: standIns.kvlTealiumService,
-    NotificationService: standIns.NotificationService,
-    UserService: standIns.UserService,
-    kvlPlayfab: standIns.kvlPlayfab,
     TimerService: standIns.TimerService,
-    AppVersionService: standIns.AppVersionService,
     playfabEscapesService: standIns.playfabEscapesService,
     demographicService: standIns.demographicService,
   }
@@ -200,5 +202,8 @@ export function createContainer(options: ContainerOptions): Container {
     vibrateService: createVibrateService({ phone, NativeCheckService, log }),
     ConnectivityService: createConnectivityService({ phone }),
     PreloadService: createPreloadService({ clock, loadPicture: options.loadPicture }),
+    kvlPlayfab,
+    localGameService,
+    ...configuration,
   }
 }

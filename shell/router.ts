@@ -3,7 +3,7 @@ import type { Router, NavigationFailure, RouteLocationNormalized, RouteLocationR
 import type { Logger } from './logger'
 import type { Navigator, RouteParams } from './navigation'
 import { FALLBACK_PATH, SCREENS, isMainRoute, screenByName } from './routes'
-import { errorTypeOf } from './startup/sslCertificateService'
+import { errorTypeOf } from './startup/errorType'
 
 const CARRIED_STATE = 'pvl'
 

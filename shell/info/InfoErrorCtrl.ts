@@ -5,8 +5,9 @@ import type { Navigator } from '../navigation'
 import { Scope } from '../Scope'
 import type { AppInitService } from '../startup/AppInitService'
 import { ONLINE_REDIRECT_DELAY } from '../startup/initializeApp'
-import type { KvlTealiumService, LocalConfigService } from '../startup/ports'
-import { errorTypeOf } from '../startup/sslCertificateService'
+import type { KvlTealiumService } from '../../platform/analytics/kvlTealiumService'
+import type { LocalConfigService } from '../localConfigService'
+import { errorTypeOf } from '../startup/errorType'
 
 export type ErrorType = 'init' | 'ssl' | 'connection'
 
@@ -28,6 +29,7 @@ export function createInfoErrorCtrl(deps: {
   AppInitService: Pick<AppInitService, 'init'>
   navigator: Navigator
   localConfigService: Pick<LocalConfigService, 'getDefaultStudioImage'>
+  pictureAddress: (address: string) => string
   kvlTealiumService: Pick<KvlTealiumService, 'trackView'>
   t: (key: string) => string
   clock: Clock
@@ -43,7 +45,7 @@ export function createInfoErrorCtrl(deps: {
 
   return {
     errorType,
-    picture: deps.localConfigService.getDefaultStudioImage(),
+    picture: deps.pictureAddress(deps.localConfigService.getDefaultStudioImage()),
     texts,
     state,
     viewEntered() {

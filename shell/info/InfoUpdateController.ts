@@ -1,6 +1,7 @@
 import type { Logger } from '../logger'
 import type { Phone } from '../../platform/phone/Phone'
-import type { AppVersionService, LocalConfigService } from '../startup/ports'
+import type { AppVersionService } from '../AppVersionService'
+import type { LocalConfigService } from '../localConfigService'
 
 export interface InfoUpdateController {
   readonly picture: string
@@ -11,6 +12,7 @@ export interface InfoUpdateController {
 /** The update screen: the store page of the app opens outside it. */
 export function createInfoUpdateController(deps: {
   localConfigService: Pick<LocalConfigService, 'getDefaultStudioImage'>
+  pictureAddress: (address: string) => string
   AppVersionService: AppVersionService
   phone: Pick<Phone, 'browser'>
   t: (key: string) => string
@@ -18,7 +20,7 @@ export function createInfoUpdateController(deps: {
 }): InfoUpdateController {
   const text = (part: string) => deps.t(`templates.info.update.${part}`)
   return {
-    picture: deps.localConfigService.getDefaultStudioImage(),
+    picture: deps.pictureAddress(deps.localConfigService.getDefaultStudioImage()),
     texts: { header: text('header'), title: text('title'), content: text('content'), button: text('button') },
     async visitStore() {
       const address = await deps.AppVersionService.getAppUpdateUrl()

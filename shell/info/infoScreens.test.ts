@@ -17,6 +17,7 @@ function errorScreen(errorType: unknown, init: () => Promise<void> = async () =>
     AppInitService: { init },
     navigator,
     localConfigService: { getDefaultStudioImage: () => 'studio.jpg' },
+    pictureAddress: (address) => '/' + address,
     kvlTealiumService: { trackView: (...view) => void views.push(view) },
     t,
     clock,
@@ -40,7 +41,7 @@ describe('InfoErrorCtrl', () => {
       button,
     })
     expect(views).toEqual([['Error', `<templates.errors.${type}.header>`, `/error-${type}`]])
-    expect(ctrl.picture).toBe('studio.jpg')
+    expect(ctrl.picture).toBe('/studio.jpg')
   })
 
   it.each([[''], [undefined], ['<script>']])('goes to the live landing when the error type is %s', (type) => {
@@ -76,7 +77,8 @@ describe('InfoUpdateController', () => {
     const phone = new FakePhone(true)
     const ctrl = createInfoUpdateController({
       localConfigService: { getDefaultStudioImage: () => 'studio.jpg' },
-      AppVersionService: { getAppUpdateUrl: async () => address },
+      pictureAddress: (a) => a,
+      AppVersionService: { getAppUpdateUrl: async () => address ?? undefined, getVersionNumber: async () => '2.3' },
       phone,
       t,
       log: createRecordingLogger(),

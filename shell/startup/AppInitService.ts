@@ -4,19 +4,14 @@ import type { Navigator } from '../navigation'
 import type { StorageService } from '../StorageService'
 import type { Phone, Unsubscribe } from '../../platform/phone/Phone'
 import type { NativeCheckService } from '../../platform/phone/deviceServices'
-import type { SslCertificateService } from './sslCertificateService'
-import type {
-  GigyaService,
-  GlobalConfigService,
-  KivoService,
-  KvlHockeyappService,
-  KvlPlayfab,
-  KvlTealiumService,
-  LocalConfigService,
-  NotificationService,
-  TimerService,
-  UserService,
-} from './ports'
+import type { SslCertificateService } from '../../platform/certificate/CertificateChecker'
+import type { KvlHockeyappService } from '../../platform/crashReports/kvlHockeyappService'
+import type { KvlTealiumService } from '../../platform/analytics/kvlTealiumService'
+import type { KvlPlayfab } from '../../platform/gameService/kvlPlayfab'
+import type { LocalConfigService } from '../localConfigService'
+import type { NotificationService } from '../NotificationService'
+import type { UserService } from '../UserService'
+import type { GigyaService, GlobalConfigService, KivoService, TimerService } from './ports'
 
 export type StepFlag =
   | 'sslCertificationInitialized'
@@ -39,15 +34,15 @@ export interface AppInitDeps {
   NativeCheckService: NativeCheckService
   navigator: Navigator
   sslCertificateService: SslCertificateService
-  localConfigService: LocalConfigService
+  localConfigService: Pick<LocalConfigService, 'getInstance' | 'getContentfulConfig' | 'isLiveGameAvailable' | 'isPlayGameAvailable' | 'isUpdateAvailable'>
   globalConfigService: GlobalConfigService
   GigyaService: GigyaService
   KivoService: KivoService
   kvlHockeyappService: KvlHockeyappService
-  kvlTealiumService: KvlTealiumService
+  kvlTealiumService: Pick<KvlTealiumService, 'init' | 'setUser'>
   StorageService: StorageService
-  NotificationService: NotificationService
-  UserService: UserService
+  NotificationService: Pick<NotificationService, 'init'>
+  UserService: Pick<UserService, 'init' | 'currentUser' | 'getTealiumUser'>
   kvlPlayfab: KvlPlayfab
   TimerService: TimerService
   /** The page's own keyboard-hide notices ("hidekeyboard", "native.keyboardhide"); none in Node. */
@@ -167,9 +162,9 @@ export function createAppInitService(deps: AppInitDeps): AppInitService {
           void Promise.resolve(
             deps.kvlTealiumService.init(
               {
-                account: held.tealiumAccount,
-                profile: held.tealiumProfile,
-                environment: held.tealiumEnvironment,
+                account: held.tealiumAccount ?? '',
+                profile: held.tealiumProfile ?? '',
+                environment: held.tealiumEnvironment ?? '',
                 instance: 'tealium',
                 isLifecycleEnabled: 'true',
               },

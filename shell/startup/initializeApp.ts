@@ -4,7 +4,7 @@ import type { Navigator } from '../navigation'
 import type { Phone, Unsubscribe } from '../../platform/phone/Phone'
 import type { NativeCheckService } from '../../platform/phone/deviceServices'
 import type { AppInitService } from './AppInitService'
-import { errorTypeOf } from './sslCertificateService'
+import { errorTypeOf } from './errorType'
 
 /**
  * Priority of the handler that swallows the hardware back button: above page navigation (0),
