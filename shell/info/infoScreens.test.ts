@@ -5,6 +5,7 @@ import { createRecordingNavigator } from '../navigation'
 import { FakePhone } from '../../platform/phone/FakePhone'
 import { createInfoErrorCtrl } from './InfoErrorCtrl'
 import { createInfoUpdateController } from './InfoUpdateController'
+import { createPictureAddress } from './pictureAddress'
 
 const t = (key: string) => `<${key}>`
 
@@ -87,5 +88,16 @@ describe('InfoUpdateController', () => {
     await ctrl.visitStore()
     await flushPromises()
     expect(phone.calls).toEqual(calls)
+  })
+})
+
+describe('picture addresses of the info screens', () => {
+  const address = createPictureAddress((a) => `filtered(${a ?? ''})`, '/app/')
+  it.each([
+    ['main/assets/images/temp/studio.jpg', '/app/main/assets/images/temp/studio.jpg'],
+    ['//images.content.parvela.test/p.jpg', 'filtered(//images.content.parvela.test/p.jpg)'],
+    ['https://images.content.parvela.test/p.jpg', 'filtered(https://images.content.parvela.test/p.jpg)'],
+  ])('shows %s from %s', (input, output) => {
+    expect(address(input)).toBe(output)
   })
 })
