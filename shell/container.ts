@@ -32,6 +32,7 @@ import { createAppInitService, type AppInitService } from './startup/AppInitServ
 import { createPopupService, type PopupHost, type PopupService } from './PopupService'
 import { createStudioHeartbeat, type StudioHeartbeat } from './StudioHeartbeat'
 import type { MarkdownRenderer } from './markdown'
+import { LocalStudioEndpoint } from '../platform/studio/LocalStudioEndpoint'
 
 /** What the composition root needs from its host: the edition, the settings and the host's means. */
 export interface ContainerOptions {
@@ -89,6 +90,8 @@ export interface Container extends ConfigurationServices {
   AppInitService: AppInitService
   PopupService: PopupService
   studioHeartbeat: StudioHeartbeat
+  /** The studio's receiver in the same process. */
+  localStudioEndpoint: LocalStudioEndpoint
   /** The Markdown renderer, loaded with the first text section that needs it. */
   loadMarkdownRenderer: () => Promise<MarkdownRenderer>
   globalConfigService: StandIns['globalConfigService']
@@ -156,6 +159,8 @@ export function createContainer(options: ContainerOptions): Container {
     log,
     rtl: ENV.DIRECTION === 'rtl',
   })
+  const localStudioEndpoint = new LocalStudioEndpoint()
+  localStudioEndpoint.mount(network)
   const studioHeartbeat = createStudioHeartbeat({ clock, fetch, log, localConfigService: configuration.localConfigService, UserService: configuration.UserService })
   const page = options.window
   let markdown: Promise<MarkdownRenderer> | null = null
@@ -169,6 +174,7 @@ export function createContainer(options: ContainerOptions): Container {
     AppInitService,
     PopupService,
     studioHeartbeat,
+    localStudioEndpoint,
     loadMarkdownRenderer,
     globalConfigService: standIns.globalConfigService,
     GigyaService: standIns.GigyaService,
