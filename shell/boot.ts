@@ -4,6 +4,9 @@ import { localSettings } from './config/settings'
 import { openBrowserDatabase } from './pouchBrowser'
 import { browserPictureLoader } from './PreloadService'
 import { createCapacitorPhone } from '../platform/phone/capacitorPhone'
+import { createSystemClock } from './Clock'
+import { ShiftableClock } from '../platform/kivo/ShiftableClock'
+import { installKivoPageHook, joinPointFromPage, startLocalKivo } from '../platform/kivo/startLocalKivo'
 
 const shippedLocales = import.meta.glob('../main/resources/locale-*.json', { query: '?url', import: 'default', eager: true }) as Record<string, string>
 
@@ -15,6 +18,8 @@ export function bootContainer(): Container {
   const Config = buildConfig(import.meta.env)
   document.documentElement.lang = Config.ENV.TRANSLATION_LOCALE.slice(0, 2)
   document.documentElement.dir = Config.ENV.DIRECTION
+  // One wall clock for the app and the local platform, which the page hook can move forward.
+  const clock = new ShiftableClock(createSystemClock())
   return createContainer({
     Config,
     settings: localSettings(window.location.host),
@@ -23,5 +28,12 @@ export function bootContainer(): Container {
     shippedLocaleUrl,
     loadPicture: browserPictureLoader,
     fetch: window.fetch.bind(window),
+    clock,
+    startKivo: ({ network, settings, log }) => {
+      const join = joinPointFromPage(window.location.search, import.meta.env.PVL_KIVO_JOIN)
+      const kivo = startLocalKivo({ clock, network, settings, join, log })
+      installKivoPageHook(window, kivo, clock)
+      return kivo
+    },
   })
 }

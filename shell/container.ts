@@ -21,6 +21,7 @@ import {
   type NativeCheckService,
   type VibrateService,
 } from '../platform/phone/deviceServices'
+import type { LocalKivo } from '../platform/kivo/startLocalKivo'
 
 /** What the composition root needs from its host: the edition, the settings and the host's means. */
 export interface ContainerOptions {
@@ -36,6 +37,8 @@ export interface ContainerOptions {
   clock?: Clock
   random?: Random
   logSink?: LogSink
+  /** Starts the interactive-TV platform's local stand-in on the container's network; none when absent. */
+  startKivo?: (deps: { network: LocalNetwork; settings: Settings; log: Logger }) => LocalKivo
 }
 
 export interface Container {
@@ -60,6 +63,8 @@ export interface Container {
   vibrateService: VibrateService
   ConnectivityService: ConnectivityService
   PreloadService: PreloadService
+  /** The local interactive-TV platform with its SDK object, or none. */
+  kivo: LocalKivo | null
 }
 
 /** The one place where services are created, each once, by name. */
@@ -84,6 +89,7 @@ export function createContainer(options: ContainerOptions): Container {
     log,
   })
   const NativeCheckService = createNativeCheckService({ phone })
+  const kivo = options.startKivo?.({ network, settings, log }) ?? null
 
   return {
     Config,
@@ -107,5 +113,6 @@ export function createContainer(options: ContainerOptions): Container {
     vibrateService: createVibrateService({ phone, NativeCheckService, log }),
     ConnectivityService: createConnectivityService({ phone }),
     PreloadService: createPreloadService({ clock, loadPicture: options.loadPicture }),
+    kivo,
   }
 }
