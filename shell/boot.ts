@@ -6,7 +6,7 @@ import { browserPictureLoader } from './PreloadService'
 import { createCapacitorPhone } from '../platform/phone/capacitorPhone'
 import { createSystemClock } from './Clock'
 import { ShiftableClock } from '../platform/kivo/ShiftableClock'
-import { installKivoPageHook, joinPointFromPage, startLocalKivo } from '../platform/kivo/startLocalKivo'
+import { faultsFromPage, installKivoPageHook, joinPointFromPage, startLocalKivo } from '../platform/kivo/startLocalKivo'
 
 const shippedLocales = import.meta.glob('../main/resources/locale-*.json', { query: '?url', import: 'default', eager: true }) as Record<string, string>
 
@@ -31,7 +31,7 @@ export function bootContainer(): Container {
     clock,
     startKivo: ({ network, settings, log }) => {
       const join = joinPointFromPage(window.location.search, import.meta.env.PVL_KIVO_JOIN)
-      const kivo = startLocalKivo({ clock, network, settings, join, log })
+      const kivo = startLocalKivo({ clock, network, settings, join, faults: faultsFromPage(window.location.search), log })
       installKivoPageHook(window, kivo, clock)
       return kivo
     },

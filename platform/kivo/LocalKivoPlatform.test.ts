@@ -313,6 +313,19 @@ describe('leaderboards', () => {
     expect(await answer<LeaderboardRead[]>((ok) => b.getTopRanks(5, ok)).then(summary)).toEqual(['1:other-1:100'])
   })
 
+  it('asks a provider of the signed-in player at every call', async () => {
+    const { board: b, platform } = board([])
+    let signedIn: typeof me | null = me
+    platform.setSignedInPlayer(() => signedIn)
+    const write = () => answer((ok, fail) => b.setRecord({ public_id: deviceKey!, name: 'Me', value: 5, public_data: {}, private_data: { question_debug: [] } }, () => ok('ok'), fail))
+    expect(await write()).toBe('ok')
+    const read = () => answer<LeaderboardRead | null>((ok) => b.getRecord(deviceKey!, ok))
+    expect((await read() as LeaderboardRead).private_data).toBe('{"question_debug":[]}')
+    signedIn = { uid: 'uid-2', deviceId: 'device-1' }
+    expect(await write()).toBe('failed FORBIDDEN')
+    expect((await read() as LeaderboardRead).private_data).toBeNull()
+  })
+
   it('fails reads and writes while their fault is on, leaving the board as it was', async () => {
     const { board: b, platform } = board([100])
     platform.setFault('leaderboardRead', true)

@@ -145,7 +145,8 @@ export class LocalKivoPlatform {
   private readonly sdks: LocalKivoSdk[] = []
   private nextElementId = 1
   private writes = 0
-  private caller: string[] = []
+  private signedIn: () => SignedInPlayer | null = () => null
+  private keysOf = { player: '', keys: [] as string[] }
 
   constructor(options: LocalKivoPlatformOptions) {
     this.clock = options.clock
@@ -286,9 +287,21 @@ export class LocalKivoPlatform {
     return this.faults.has(kind)
   }
 
-  /** The app's wiring says who is signed in; the platform never takes it from a request. */
-  setSignedInPlayer(player: SignedInPlayer | null): void {
-    this.caller = player && player.uid ? playerKeys(player) : []
+  /**
+   * The app's wiring says who is signed in, as a player or as a provider asked at every call;
+   * the platform never takes it from a request.
+   */
+  setSignedInPlayer(player: SignedInPlayer | null | (() => SignedInPlayer | null)): void {
+    this.signedIn = typeof player === 'function' ? player : () => player
+  }
+
+  /** The signed-in player's keys, device key first; none when nobody is signed in. */
+  private get caller(): string[] {
+    const player = this.signedIn()
+    if (!player || typeof player.uid !== 'string' || player.uid === '') return []
+    const id = JSON.stringify([player.uid, player.deviceId])
+    if (this.keysOf.player !== id) this.keysOf = { player: id, keys: playerKeys(player) }
+    return this.keysOf.keys
   }
 
   /** One vote per device: the signed-in player's key, or the device itself when nobody is signed in. */

@@ -4,7 +4,7 @@ import { STATE_ACTIVE, STATE_REVEALED, STATE_UPCOMING, type KivoElement } from '
 import { LocalKivoPlatform } from './LocalKivoPlatform'
 import { playTimeline, type Timeline } from './Timeline'
 import { ShiftableClock } from './ShiftableClock'
-import { joinPointFromPage } from './startLocalKivo'
+import { faultsFromPage, joinPointFromPage } from './startLocalKivo'
 
 const UUID = 'ee000000-0000-4000-8000-00000000000e'
 
@@ -117,4 +117,12 @@ describe('join point of a page', () => {
   ])('search "%s" with setting %s joins at %s', (search, setting, expected) => {
     expect(joinPointFromPage(search, setting)).toBe(expected)
   })
+})
+
+it.each([
+  ['', []],
+  ['?kivoFaults=initError', ['initError']],
+  ['?kivoFaults=feedMissing,%20leaderboardRead,nonsense', ['leaderboardRead', 'feedMissing']],
+])('faults asked by the search "%s": %j', (search, expected) => {
+  expect(faultsFromPage(search)).toEqual(expected)
 })

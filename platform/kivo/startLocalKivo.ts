@@ -3,7 +3,7 @@ import type { Logger } from '../../shell/logger'
 import type { Settings } from '../../shell/config/settings'
 import type { LocalHandler } from '../network/LocalNetwork'
 import type { KivoSdk } from './KivoSdk'
-import { LocalKivoPlatform, type SignedInPlayer } from './LocalKivoPlatform'
+import { LocalKivoPlatform, type FaultKind, type SignedInPlayer } from './LocalKivoPlatform'
 import { playTimeline, type Timeline, type TimelinePlayer } from './Timeline'
 import { buildDemoEpisode, JOIN_POINTS } from './demo/demoEpisode'
 import type { DemoGroup } from './demo/audience'
@@ -21,6 +21,8 @@ export interface LocalKivoOptions {
   timeline?: Timeline
   /** The questionnaire's groups, so the audience answers with the same keys. */
   groups?: DemoGroup[]
+  /** Faults switched on from the start, before the app starts the SDK. */
+  faults?: FaultKind[]
   seed?: number
   log?: Logger
 }
@@ -30,8 +32,8 @@ export interface LocalKivo {
   readonly sdk: KivoSdk
   readonly platform: LocalKivoPlatform
   readonly player: TimelinePlayer
-  /** Who is signed in on this device, from the app's user record; null when nobody is. */
-  setSignedInPlayer(player: SignedInPlayer | null): void
+  /** Who is signed in on this device (or a provider of it), from the app's user record; null when nobody is. */
+  setSignedInPlayer(player: SignedInPlayer | null | (() => SignedInPlayer | null)): void
   dispose(): void
 }
 
@@ -42,6 +44,7 @@ export function startLocalKivo(options: LocalKivoOptions): LocalKivo {
     options.timeline ?? buildDemoEpisode({ staticHost: options.settings.media.kivoStaticHost, groups: options.groups, seed: options.seed })
   const unmount = options.network.mount('/events/', platform.serveFeed)
   const player = playTimeline(platform, timeline, options.join ?? 'opening')
+  for (const fault of options.faults ?? []) platform.setFault(fault, true)
   const sdk = platform.createSdk()
   return {
     sdk,
@@ -66,6 +69,14 @@ export function joinPointFromPage(search: string, setting: string | undefined): 
   return asked.trim() !== '' && Number.isFinite(seconds) ? seconds : asked
 }
 
+const FAULTS: readonly FaultKind[] = ['initError', 'leaderboardRead', 'leaderboardWrite', 'feedMissing']
+
+/** Faults a page asks for from the start: the address's "kivoFaults" parameter, comma-separated. */
+export function faultsFromPage(search: string): FaultKind[] {
+  const asked = (new URLSearchParams(search).get('kivoFaults') ?? '').split(',').map((f) => f.trim())
+  return FAULTS.filter((f) => asked.includes(f))
+}
+
 /** What browser tests reach on the page as `window.__pvlKivo`. */
 export interface KivoPageHook {
   /** Moves the platform's clock forward. */
@@ -73,6 +84,8 @@ export interface KivoPageHook {
   /** Seconds from the moment the episode goes live. */
   position(): number
   joinPoints: Record<string, number>
+  /** Switches a fault on or off. */
+  fault(kind: FaultKind, on: boolean): void
 }
 
 declare global {
@@ -86,6 +99,7 @@ export function installKivoPageHook(target: { __pvlKivo?: KivoPageHook }, kivo: 
     advance: (ms) => clock.advance(ms),
     position: () => kivo.player.position(),
     joinPoints: { ...JOIN_POINTS },
+    fault: (kind, on) => kivo.platform.setFault(kind, on),
   }
   target.__pvlKivo = hook
   return hook
