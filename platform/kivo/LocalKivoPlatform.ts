@@ -139,6 +139,8 @@ export class LocalKivoPlatform {
   private readonly events = new Map<string, LocalEvent>()
   private readonly elements = new Map<number, LocalElement>()
   private readonly boards = new Map<string, Map<string, StoredRecord>>()
+  /** Each board's records in rank order, until its next write. */
+  private readonly ranked = new Map<string, StoredRecord[]>()
   private readonly counters = new Map<string, Map<string, Map<string, Map<string, CounterCell>>>>()
   private readonly snapshots = new Map<string, FeedSnapshot>()
   private readonly faults = new Set<FaultKind>()
@@ -325,7 +327,12 @@ export class LocalKivoPlatform {
   // ---- leaderboards -------------------------------------------------------------------------
 
   private sorted(boardId: string): StoredRecord[] {
-    return [...(this.boards.get(boardId)?.values() ?? [])].sort((a, b) => b.value - a.value || a.written - b.written)
+    let list = this.ranked.get(boardId)
+    if (!list) {
+      list = [...(this.boards.get(boardId)?.values() ?? [])].sort((a, b) => b.value - a.value || a.written - b.written)
+      this.ranked.set(boardId, list)
+    }
+    return list
   }
 
   private read(record: StoredRecord, rank: number): LeaderboardRead {
@@ -343,6 +350,7 @@ export class LocalKivoPlatform {
     const board = getOrCreate(this.boards, boardId, () => new Map<string, StoredRecord>())
     const stored = { ...record, written: ++this.writes }
     board.set(record.public_id, stored)
+    this.ranked.delete(boardId)
     return stored
   }
 
@@ -402,6 +410,7 @@ export class LocalKivoPlatform {
       () => {
         if (!this.caller.includes(publicId)) throw error('FORBIDDEN', 'A record is deleted only by its owner')
         this.boards.get(boardId)?.delete(publicId)
+        this.ranked.delete(boardId)
       },
       ok,
       fail,
