@@ -558,7 +558,7 @@ export class LocalEvent implements KivoEvent {
   private readonly spec: EventSpec
 
   constructor(private readonly platform: LocalKivoPlatform, spec: EventSpec) {
-    this.spec = { ...spec, customFields: { ...spec.customFields } }
+    this.spec = { ...spec, customFields: structuredClone(spec.customFields) }
     this.project = spec.project
     this.state = spec.state
   }
@@ -574,7 +574,8 @@ export class LocalEvent implements KivoEvent {
   getCustomFields(): CustomFields
   getCustomFields(name: string): unknown
   getCustomFields(name?: string): unknown {
-    return name === undefined ? { ...this.spec.customFields } : this.spec.customFields[name]
+    // Copies, so a caller that changes what it read changes nothing on the platform.
+    return structuredClone(name === undefined ? this.spec.customFields : this.spec.customFields[name])
   }
 
   getOriginalStartAt(): number {
@@ -614,7 +615,7 @@ abstract class LocalElementBase {
     this.contentType = spec.contentType
     this.publishedAt = publishedAt
     this.duration = spec.duration
-    this.fields = { ...(spec.customFields ?? {}) }
+    this.fields = structuredClone(spec.customFields ?? {})
   }
 
   getId(): number {
@@ -628,7 +629,7 @@ abstract class LocalElementBase {
   getCustomFields(): CustomFields
   getCustomFields(name: string): unknown
   getCustomFields(name?: string): unknown {
-    return name === undefined ? { ...this.fields } : this.fields[name]
+    return structuredClone(name === undefined ? this.fields : this.fields[name])
   }
 
   getDuration(): number {

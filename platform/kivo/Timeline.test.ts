@@ -58,6 +58,16 @@ describe('timeline player', () => {
     expect(coin.getCorrectOption()).toBe(correct)
   })
 
+  it.each([
+    ['an unknown event', { at: 1, cue: { kind: 'eventState', event: 'nope', state: STATE_ACTIVE } }, /unknown event nope/],
+    ['an element before its publish', { at: 5, cue: { kind: 'results', element: 'coin' } }, /names "coin" before it is published/],
+    ['a second publish of a key', { at: 50, cue: { kind: 'publish', event: UUID, key: 'q', element: { type: 'data', contentType: 'question', duration: 1 } } }, /publishes "q" a second time/],
+  ] as const)('refuses a timeline with %s', (_, cue, message) => {
+    const clock = new FakeClock()
+    const broken = { ...timeline, cues: [...timeline.cues, cue as (typeof timeline.cues)[number]] }
+    expect(() => playTimeline(new LocalKivoPlatform({ clock }), broken, 'start')).toThrow(message)
+  })
+
   it('stops running cues when stopped', () => {
     const { clock, player, event } = play('start')
     player.stop()

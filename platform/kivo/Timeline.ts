@@ -1,4 +1,5 @@
 import type { TimerHandle } from '../../shell/Clock'
+import type { Logger } from '../../shell/logger'
 import type { EventState, TriviaState } from './KivoSdk'
 import type { AudienceRecord, ElementSpec, EventSpec, FaultKind, LocalKivoPlatform, ProjectSpec } from './LocalKivoPlatform'
 
@@ -59,12 +60,33 @@ export function resolveJoinPoint(timeline: Timeline, join: string | number): num
   return at
 }
 
+/** Refuses a timeline that names an unknown event or an element before publishing it. */
+export function checkTimeline(timeline: Timeline): void {
+  const events = new Set(timeline.events.map((e) => e.uuid))
+  const published = new Set<string>()
+  const ordered = timeline.cues.map((c, order) => ({ ...c, order })).sort((a, b) => a.at - b.at || a.order - b.order)
+  for (const { at, cue } of ordered) {
+    const where = `the cue "${cue.kind}" at ${at} s`
+    if (!Number.isFinite(at)) throw new Error(`${where} has no moment`)
+    if ('event' in cue && !events.has(cue.event)) throw new Error(`${where} names the unknown event ${cue.event}`)
+    if (cue.kind === 'publish') {
+      if (published.has(cue.key)) throw new Error(`${where} publishes "${cue.key}" a second time`)
+      if (!(cue.element.duration >= 0)) throw new Error(`${where} gives "${cue.key}" no duration`)
+      published.add(cue.key)
+    }
+    if ('element' in cue && typeof cue.element === 'string' && !published.has(cue.element)) {
+      throw new Error(`${where} names "${cue.element}" before it is published`)
+    }
+  }
+}
+
 /**
  * Plays a timeline on the platform's clock, starting at `join`: the events are created, every cue
  * at or before the join moment runs at once with its own time (so elements keep their publish
  * times and time left), and the rest run when their moment comes.
  */
-export function playTimeline(platform: LocalKivoPlatform, timeline: Timeline, join: string | number): TimelinePlayer {
+export function playTimeline(platform: LocalKivoPlatform, timeline: Timeline, join: string | number, log?: Logger): TimelinePlayer {
+  checkTimeline(timeline)
   const joinAt = resolveJoinPoint(timeline, join)
   const { clock } = platform
   const zeroMs = clock.now() - joinAt * 1000
@@ -123,7 +145,12 @@ export function playTimeline(platform: LocalKivoPlatform, timeline: Timeline, jo
       const { cue } = cues[next]!
       const at = dueMs(next)
       next += 1
-      run(cue, at)
+      try {
+        run(cue, at)
+      } catch (error) {
+        // One broken cue must not stop the broadcast.
+        log?.error(`The timeline cue "${cue.kind}" failed:`, error)
+      }
     }
     if (!stopped && next < cues.length) timer = clock.setTimeout(runDue, Math.max(0, dueMs(next) - clock.now()))
   }

@@ -43,7 +43,7 @@ export function startLocalKivo(options: LocalKivoOptions): LocalKivo {
   const timeline =
     options.timeline ?? buildDemoEpisode({ staticHost: options.settings.media.kivoStaticHost, groups: options.groups, seed: options.seed })
   const unmount = options.network.mount('/events/', platform.serveFeed)
-  const player = playTimeline(platform, timeline, options.join ?? 'opening')
+  const player = playTimeline(platform, timeline, options.join ?? 'opening', options.log)
   for (const fault of options.faults ?? []) platform.setFault(fault, true)
   const sdk = platform.createSdk()
   return {
