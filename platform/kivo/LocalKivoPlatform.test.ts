@@ -145,7 +145,9 @@ describe('elements', () => {
     [0, 30, true],
     [28.5, 1.5, true],
     [29, 1, false],
-    [29.999, 0.001, false],
+    [25.05, 5, true],
+    [25.1, 4.9, true],
+    [29.999, 0.1, false],
     [30, 0, false],
     [45, 0, false],
   ])('after %s s of a 30 s element: %s s left', (elapsed, left, alive) => {

@@ -636,9 +636,10 @@ abstract class LocalElementBase {
     return this.duration
   }
 
+  /** In tenths of a second, rounded up: 0 exactly when the element has ended. */
   getDurationLeft(): number {
     const leftMs = (this.publishedAt + this.duration) * SECOND - this.platform.clock.now()
-    return leftMs > 0 ? Math.round(leftMs) / SECOND : 0
+    return leftMs > 0 ? Math.ceil(Math.round(leftMs) / 100) / 10 : 0
   }
 
   getPublishedAt(): number {

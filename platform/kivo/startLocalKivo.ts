@@ -5,7 +5,7 @@ import type { LocalHandler } from '../network/LocalNetwork'
 import type { KivoSdk } from './KivoSdk'
 import { LocalKivoPlatform, type FaultKind, type SignedInPlayer } from './LocalKivoPlatform'
 import { playTimeline, type Timeline, type TimelinePlayer } from './Timeline'
-import { buildDemoEpisode, JOIN_POINTS } from './demo/demoEpisode'
+import { buildDemoEpisode } from './demo/demoEpisode'
 import type { DemoGroup } from './demo/audience'
 import type { ShiftableClock } from './ShiftableClock'
 
@@ -32,6 +32,8 @@ export interface LocalKivo {
   readonly sdk: KivoSdk
   readonly platform: LocalKivoPlatform
   readonly player: TimelinePlayer
+  /** The timeline's named moments, in seconds from going live. */
+  readonly joinPoints: Record<string, number>
   /** Who is signed in on this device (or a provider of it), from the app's user record; null when nobody is. */
   setSignedInPlayer(player: SignedInPlayer | null | (() => SignedInPlayer | null)): void
   dispose(): void
@@ -50,6 +52,7 @@ export function startLocalKivo(options: LocalKivoOptions): LocalKivo {
     sdk,
     platform,
     player,
+    joinPoints: { ...timeline.joinPoints },
     setSignedInPlayer: (p) => platform.setSignedInPlayer(p),
     dispose() {
       player.stop()
@@ -98,7 +101,7 @@ export function installKivoPageHook(target: { __pvlKivo?: KivoPageHook }, kivo: 
   const hook: KivoPageHook = {
     advance: (ms) => clock.advance(ms),
     position: () => kivo.player.position(),
-    joinPoints: { ...JOIN_POINTS },
+    joinPoints: { ...kivo.joinPoints },
     fault: (kind, on) => kivo.platform.setFault(kind, on),
   }
   target.__pvlKivo = hook

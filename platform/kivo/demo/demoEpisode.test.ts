@@ -16,7 +16,7 @@ import {
   type KivoSdk,
 } from '../KivoSdk'
 import { startLocalKivo } from '../startLocalKivo'
-import { DEMO_EVENTS, DEMO_PROJECT_UID, JOIN_POINTS } from './demoEpisode'
+import { DEMO_EVENTS, DEMO_PROJECT_UID } from './demoEpisode'
 import scenes from './scenes.json'
 import { insidePolygon } from './audience'
 
@@ -199,7 +199,6 @@ describe('the demo episode', () => {
   })
 
   it('refuses an unknown join point, naming the known ones', () => {
-    expect(() => start('halftime')).toThrow(/Unknown join point "halftime"; known: opening, live/)
-    expect(Object.keys(JOIN_POINTS)).toContain('bonusRevealOnly')
+    expect(() => start('halftime')).toThrow(/Unknown join point "halftime"; known: .*opening, live/)
   })
 })

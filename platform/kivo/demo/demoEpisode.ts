@@ -49,7 +49,9 @@ export interface DemoEpisodeOptions {
 }
 
 const WEEK = 7 * 24 * 3600
-const TIMER = 15
+/** The timer element runs the countdown of the project setting and then the ring time. */
+const TIMER = 20
+const QUESTION = 42
 const POINTS = [0, 100, 200, 300, 400, 500]
 const CONTESTANTS = 'Anna & Bram'
 
@@ -128,42 +130,15 @@ export function buildDemoEpisode(options: DemoEpisodeOptions): Timeline {
       },
     ],
     cues: script.cues,
-    joinPoints: JOIN_POINTS,
+    joinPoints: script.marks,
   }
-}
-
-/** Moments of the live episode, in seconds from the moment it goes live. */
-export const JOIN_POINTS: Record<string, number> = {
-  opening: -60,
-  live: 0,
-  welcome: 6,
-  round1: 44,
-  question: 52,
-  timer: 60,
-  correctAnswer: 76,
-  bonusRegular: 97,
-  heatmap: 138,
-  commercial: 192,
-  returnFromBreak: 231,
-  livestats: 250,
-  roundResults: 278,
-  round2: 306,
-  cointoss: 310,
-  bonusBeforeCommercial: 388,
-  bonusAfterCommercial: 453,
-  bonusBreakdownAndReveal: 621,
-  flipTheFloor: 710,
-  finalRound: 742,
-  bonusRevealOnly: 831,
-  finalRoundResults: 844,
-  episodeResults: 868,
-  finished: 911,
-  nextEpisode: 913,
 }
 
 /** Collects the cues of the demo and the audience's share in them. */
 class Script {
   readonly cues: TimedCue[] = []
+  /** Join points: named moments, in seconds from going live. */
+  readonly marks: Record<string, number> = {}
   event: string = DEMO_EVENTS.live
   episode = 4
 
@@ -171,6 +146,10 @@ class Script {
 
   add(at: number, cue: Cue): void {
     this.cues.push({ at, cue })
+  }
+
+  mark(name: string, at: number): void {
+    this.marks[name] = at
   }
 
   data(at: number, key: string, contentType: string, duration: number, customFields: CustomFields = {}): void {
@@ -254,16 +233,17 @@ class Script {
     }
     const t = p.at
     if (p.breakFor === undefined) {
-      const end = t + 36
+      const end = t + QUESTION
       this.data(t, key, 'question', end - t, fields)
       this.data(t + 2, `${key}-text`, 'question_reveal_question', end - t - 2, { question_text: p.scene.text })
       this.data(t + 5, `${key}-image`, 'question_reveal_image', end - t - 5, { question_text: p.scene.text })
       this.data(t + 8, `${key}-timer`, 'question_start_timer', TIMER)
-      this.data(t + 25, `${key}-answer`, 'question_correct_answer', end - t - 25, answer)
-      this.data(t + 28, `${key}-reveal`, 'question_reveal_answer', end - t - 28)
-      this.answers(p, t + 8 + TIMER, t + 26)
+      this.data(t + 31, `${key}-answer`, 'question_correct_answer', end - t - 31, answer)
+      this.data(t + 34, `${key}-reveal`, 'question_reveal_answer', end - t - 34)
+      this.answers(p, t + 8 + TIMER, t + 32)
       return { end, returnAt: null }
     }
+    // The ring timer ends before the break, so the question can resume from memory when it comes back.
     const firstEnd = t + 30
     const returnAt = firstEnd + p.breakFor
     const end = returnAt + (p.returnFor ?? 14)
@@ -296,7 +276,7 @@ class Script {
       for (const [group, answerKey] of member.pairs) {
         correctness.push({ values: [group, answerKey, 'correct', String(right)], segment: this.base })
       }
-      if (right) scores.push(audienceRecord(member, liveScore(POINTS[p.level]!, Math.floor(this.random() * TIMER * 1000))))
+      if (right) scores.push(audienceRecord(member, liveScore(POINTS[p.level]!, Math.floor(this.random() * (TIMER - 5) * 1000))))
     }
     this.add(timerEnd, { kind: 'counters', event: this.event, counters: cells })
     this.add(scoredAt, { kind: 'counters', event: this.event, counters: correctness })
@@ -369,40 +349,87 @@ function liveEpisode(s: Script, picture: (name: string) => string): void {
   const round = (at: number, number: number, duration: number) =>
     s.data(at, `round-${number}`, 'round', duration, { round_number: String(number), round_contestants: CONTESTANTS })
 
+  s.mark('opening', -60)
   s.add(0, { kind: 'eventState', event: s.event, state: STATE_ACTIVE })
+  s.mark('live', 0)
   const quarter = Math.ceil(s.audience.length / 4)
   ;[3, 20, 60, 120].forEach((at, i) => s.participation(at, s.audience.slice(i * quarter, (i + 1) * quarter)))
   s.data(5, 'welcome', 'wait_interstitial', 35, { slides: welcomeSlides })
+  s.mark('welcome', 6)
 
   // Round 1: levels 1 and 2; a right first attempt meets a regular bonus, a commercial cuts into question 2.
-  round(42, 1, 258)
-  s.question({ at: 50, round: 1, number: 1, attempt: 1, level: 1, scene: q('island'), image: image('island') })
-  s.question({ at: 92, round: 1, number: 1, attempt: 2, level: 1, scene: q('island'), image: image('island') })
-  bonus(95, 'bonus-r1q1', 30, 113, 116)
-  heatmap(136, 'island', 1, 1)
-  s.question({ at: 160, round: 1, number: 2, attempt: 1, level: 2, scene: q('city'), image: image('city'), breakFor: 40, slides: breakSlides })
-  s.data(248, 'livestats', 'wait_livestats', 25)
-  s.data(276, 'round-1-results', 'round_results', 22)
+  let t = 42
+  const round1 = t
+  s.mark('round1', t + 2)
+  t += 8
+  s.mark('question', t + 2)
+  s.mark('timer', t + 10)
+  s.mark('correctAnswer', t + 32)
+  t = s.question({ at: t, round: 1, number: 1, attempt: 1, level: 1, scene: q('island'), image: image('island') }).end + 4
+  bonus(t + 3, 'bonus-r1q1', 30, t + 21, t + 24)
+  s.mark('bonusRegular', t + 4)
+  t = s.question({ at: t, round: 1, number: 1, attempt: 2, level: 1, scene: q('island'), image: image('island') }).end + 2
+  heatmap(t, 'island', 1, 1)
+  s.mark('heatmap', t + 2)
+  t += 24
+  s.mark('commercial', t + 32)
+  const back = s.question({ at: t, round: 1, number: 2, attempt: 1, level: 2, scene: q('city'), image: image('city'), breakFor: 40, slides: breakSlides })
+  s.mark('returnFromBreak', back.returnAt! + 1)
+  t = back.end + 4
+  s.data(t, 'livestats', 'wait_livestats', 25)
+  s.mark('livestats', t + 2)
+  t += 28
+  s.data(t, 'round-1-results', 'round_results', 22)
+  s.mark('roundResults', t + 2)
+  t += 24
+  round(round1, 1, t - round1)
 
   // Round 2: levels 3 and 4; bonuses that run into a break come back after it, or end with it.
-  round(304, 2, 396)
-  s.trivia({ at: 308, key: 'cointoss', contentType: 'cointoss', duration: 28, question: 'Who starts round 2?', options: ['Anna', 'Bram'], stopAt: 322, revealAt: 326 })
-  s.question({ at: 340, round: 2, number: 1, attempt: 1, level: 3, scene: q('mountains'), image: image('mountains') })
-  s.question({ at: 382, round: 2, number: 1, attempt: 2, level: 3, scene: q('mountains'), image: image('mountains'), breakFor: 40, returnFor: 50, slides: breakSlides })
-  bonus(385, 'bonus-r2q1', 110, 460, 470)
-  s.question({ at: 508, round: 2, number: 2, attempt: 1, level: 4, scene: q('night-sky'), image: image('night-sky') })
-  s.question({ at: 550, round: 2, number: 2, attempt: 2, level: 4, scene: q('night-sky'), image: image('night-sky'), breakFor: 40, returnFor: 30, slides: breakSlides })
-  bonus(553, 'bonus-r2q2', 67, 600, 610)
-  heatmap(654, 'night-sky', 4, 2)
-  s.data(678, 'round-2-results', 'round_results', 20)
+  t += 4
+  const round2 = t
+  s.mark('round2', t + 2)
+  t += 4
+  s.trivia({ at: t, key: 'cointoss', contentType: 'cointoss', duration: 28, question: 'Who starts round 2?', options: ['Anna', 'Bram'], stopAt: t + 14, revealAt: t + 18 })
+  s.mark('cointoss', t + 2)
+  t += 32
+  t = s.question({ at: t, round: 2, number: 1, attempt: 1, level: 3, scene: q('mountains'), image: image('mountains') }).end + 4
+  bonus(t + 3, 'bonus-r2q1', 110, t + 80, t + 90)
+  s.mark('bonusBeforeCommercial', t + 4)
+  const afterBreak = s.question({ at: t, round: 2, number: 1, attempt: 2, level: 3, scene: q('mountains'), image: image('mountains'), breakFor: 40, returnFor: 50, slides: breakSlides })
+  s.mark('bonusAfterCommercial', afterBreak.returnAt! + 1)
+  t = afterBreak.end + 4
+  t = s.question({ at: t, round: 2, number: 2, attempt: 1, level: 4, scene: q('night-sky'), image: image('night-sky') }).end + 4
+  bonus(t + 3, 'bonus-r2q2', 67, t + 50, t + 60)
+  const endsWithBreak = s.question({ at: t, round: 2, number: 2, attempt: 2, level: 4, scene: q('night-sky'), image: image('night-sky'), breakFor: 40, returnFor: 30, slides: breakSlides })
+  s.mark('bonusBreakdownAndReveal', endsWithBreak.returnAt! + 1)
+  t = endsWithBreak.end + 4
+  heatmap(t, 'night-sky', 4, 2)
+  t += 24
+  s.data(t, 'round-2-results', 'round_results', 20)
+  t += 24
+  round(round2, 2, t - round2)
 
   // The final round, numbered 5: level 5, a flip the floor and a bonus that ends as the question returns for its reveal.
-  round(704, 5, 162)
-  s.trivia({ at: 708, key: 'flipthefloor', contentType: 'flipthefloor', duration: 28, question: 'Flip the floor?', options: ['Flip', 'Stay'], stopAt: 722, revealAt: 726 })
-  s.question({ at: 740, round: 5, number: 1, attempt: 1, level: 5, scene: q('harbour'), image: image('harbour') })
-  s.question({ at: 782, round: 5, number: 1, attempt: 2, level: 5, scene: q('harbour'), image: image('harbour'), breakFor: 18, returnFor: 8, slides: breakSlides })
-  bonus(785, 'bonus-r5q1', 45, 805, 815)
-  s.data(842, 'round-5-results', 'round_results', 20)
-  s.data(866, 'episode-results', 'episode_results', 40)
-  s.add(910, { kind: 'eventState', event: s.event, state: STATE_FINISHED })
+  t += 4
+  const round5 = t
+  t += 4
+  s.trivia({ at: t, key: 'flipthefloor', contentType: 'flipthefloor', duration: 28, question: 'Flip the floor?', options: ['Flip', 'Stay'], stopAt: t + 14, revealAt: t + 18 })
+  s.mark('flipTheFloor', t + 2)
+  t += 32
+  s.mark('finalRound', t + 2)
+  t = s.question({ at: t, round: 5, number: 1, attempt: 1, level: 5, scene: q('harbour'), image: image('harbour') }).end + 4
+  bonus(t + 3, 'bonus-r5q1', 45, t + 25, t + 35)
+  const revealOnly = s.question({ at: t, round: 5, number: 1, attempt: 2, level: 5, scene: q('harbour'), image: image('harbour'), breakFor: 18, returnFor: 8, slides: breakSlides })
+  s.mark('bonusRevealOnly', revealOnly.returnAt! + 1)
+  t = revealOnly.end + 4
+  s.data(t, 'round-5-results', 'round_results', 20)
+  s.mark('finalRoundResults', t + 2)
+  t += 24
+  round(round5, 5, t - round5)
+  s.data(t, 'episode-results', 'episode_results', 40)
+  s.mark('episodeResults', t + 2)
+  t += 44
+  s.add(t, { kind: 'eventState', event: s.event, state: STATE_FINISHED })
+  s.mark('finished', t + 1)
+  s.mark('nextEpisode', t + 3)
 }
