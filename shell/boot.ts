@@ -7,6 +7,7 @@ import { createCapacitorPhone } from '../platform/phone/capacitorPhone'
 import { createSystemClock } from './Clock'
 import { ShiftableClock } from '../platform/kivo/ShiftableClock'
 import { faultsFromPage, installKivoPageHook, joinPointFromPage, startLocalKivo } from '../platform/kivo/startLocalKivo'
+import { webStorageStore } from '../platform/gameService/database'
 
 const shippedLocales = import.meta.glob('../main/resources/locale-*.json', { query: '?url', import: 'default', eager: true }) as Record<string, string>
 
@@ -20,7 +21,7 @@ export function bootContainer(): Container {
   document.documentElement.dir = Config.ENV.DIRECTION
   // One wall clock for the app and the local platform, which the page hook can move forward.
   const clock = new ShiftableClock(createSystemClock())
-  return createContainer({
+  const container = createContainer({
     Config,
     settings: localSettings(window.location.host),
     phone: createCapacitorPhone(window),
@@ -35,5 +36,9 @@ export function bootContainer(): Container {
       installKivoPageHook(window, kivo, clock)
       return kivo
     },
+    gameServiceStore: webStorageStore(window.localStorage, 'pvl-game-service'),
   })
+  // The local game service groups its saves; keep the last ones when the page goes.
+  window.addEventListener('pagehide', () => container.localGameService.flush())
+  return container
 }

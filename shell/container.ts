@@ -13,6 +13,10 @@ import { createPvlEventService, type PvlEventService } from './pvlEventService'
 import { createPreloadService, type PictureLoader, type PreloadService } from './PreloadService'
 import { LocalNetwork, type Fetch } from '../platform/network/LocalNetwork'
 import type { Phone } from '../platform/phone/Phone'
+import { createGameService } from '../platform/gameService/createGameService'
+import type { GameServiceStore } from '../platform/gameService/database'
+import type { KvlPlayfab } from '../platform/gameService/kvlPlayfab'
+import type { LocalGameService } from '../platform/gameService/LocalGameService'
 import {
   createConnectivityService,
   createNativeCheckService,
@@ -39,6 +43,8 @@ export interface ContainerOptions {
   logSink?: LogSink
   /** Starts the interactive-TV platform's local stand-in on the container's network; none when absent. */
   startKivo?: (deps: { network: LocalNetwork; settings: Settings; log: Logger }) => LocalKivo
+  /** Where the local game service keeps its own database; in memory when absent. */
+  gameServiceStore?: GameServiceStore
 }
 
 export interface Container {
@@ -65,6 +71,9 @@ export interface Container {
   PreloadService: PreloadService
   /** The local interactive-TV platform with its SDK object, or none. */
   kivo: LocalKivo | null
+  kvlPlayfab: KvlPlayfab
+  /** The game service's local stand-in (faults can be injected in tests). */
+  localGameService: LocalGameService
 }
 
 /** The one place where services are created, each once, by name. */
@@ -90,6 +99,14 @@ export function createContainer(options: ContainerOptions): Container {
   })
   const NativeCheckService = createNativeCheckService({ phone })
   const kivo = options.startKivo?.({ network, settings, log }) ?? null
+  const { kvlPlayfab, localGameService } = createGameService({
+    env: ENV,
+    clock,
+    random,
+    log,
+    deviceId: () => phone.device.getId(),
+    store: options.gameServiceStore,
+  })
 
   return {
     Config,
@@ -114,5 +131,7 @@ export function createContainer(options: ContainerOptions): Container {
     ConnectivityService: createConnectivityService({ phone }),
     PreloadService: createPreloadService({ clock, loadPicture: options.loadPicture }),
     kivo,
+    kvlPlayfab,
+    localGameService,
   }
 }
