@@ -251,7 +251,8 @@ class Script {
     this.data(t + 2, `${key}-text`, 'question_reveal_question', firstEnd - t - 2, { question_text: p.scene.text })
     this.data(t + 5, `${key}-image`, 'question_reveal_image', firstEnd - t - 5, { question_text: p.scene.text })
     this.data(t + 8, `${key}-timer`, 'question_start_timer', TIMER)
-    this.data(firstEnd, `${key}-break`, 'wait_interstitial', p.breakFor, { slides: p.slides ?? [] })
+    // The break is on air while the question still is, so the screen moves straight to it when the question ends.
+    this.data(firstEnd - 2, `${key}-break`, 'wait_interstitial', p.breakFor + 2, { slides: p.slides ?? [] })
     this.data(returnAt, `${key}-back`, 'question', end - returnAt, fields)
     const answerAt = Math.min(returnAt + 2, end - 1)
     this.data(answerAt, `${key}-answer`, 'question_correct_answer', end - answerAt, answer)
