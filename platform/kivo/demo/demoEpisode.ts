@@ -28,13 +28,13 @@ export const DEMO_EVENTS = {
 
 /** The questionnaire's groups the demo audience answers; the init record should offer the same keys. */
 export const DEMO_GROUPS: DemoGroup[] = [
-  { key: 'gender', answers: ['female', 'male', 'other'] },
-  { key: 'agegroup', answers: ['0-17', '18-24', '25-34', '35-44', '45-54', '55-64', '65+'] },
+  { key: 'gender', answers: ['male', 'female'] },
+  { key: 'agegroup', answers: ['18-24', '25-34', '35-44', '45-54', '55+'] },
   {
     key: 'province',
     answers: [
-      'groningen', 'friesland', 'drenthe', 'overijssel', 'flevoland', 'gelderland',
-      'utrecht', 'noord-holland', 'zuid-holland', 'zeeland', 'noord-brabant', 'limburg',
+      'groningen', 'friesland', 'drenthe', 'noord-holland', 'flevoland', 'overijssel',
+      'gelderland', 'utrecht', 'zuid-holland', 'zeeland', 'noord-brabant', 'limburg',
     ],
   },
 ]
