@@ -3,22 +3,23 @@
  * in seconds; publish times and start times are seconds since 1970.
  */
 
-export const ON_READY = 'ready'
-export const ON_ERROR = 'error'
-export const ON_UPDATE = 'update'
-export const ON_STATE = 'state'
-export const ON_ELEMENT_PUBLISH = 'element_publish'
-export const ON_STATE_CHANGE = 'state_change'
-export const ON_RESULTS = 'results'
+// Each constant's value is its own name, so code that compares with the names reads the same.
+export const ON_READY = 'ON_READY'
+export const ON_ERROR = 'ON_ERROR'
+export const ON_UPDATE = 'ON_UPDATE'
+export const ON_STATE = 'ON_STATE'
+export const ON_ELEMENT_PUBLISH = 'ON_ELEMENT_PUBLISH'
+export const ON_STATE_CHANGE = 'ON_STATE_CHANGE'
+export const ON_RESULTS = 'ON_RESULTS'
 
-export const STATE_ACTIVE = 'active'
-export const STATE_UPCOMING = 'upcoming'
-export const STATE_FINISHED = 'finished'
+export const STATE_ACTIVE = 'STATE_ACTIVE'
+export const STATE_UPCOMING = 'STATE_UPCOMING'
+export const STATE_FINISHED = 'STATE_FINISHED'
 
-export const STATE_STARTED = 'started'
-export const STATE_STOPPED = 'stopped'
-export const STATE_REVEALED = 'revealed'
-export const STATE_CLOSED = 'closed'
+export const STATE_STARTED = 'STATE_STARTED'
+export const STATE_STOPPED = 'STATE_STOPPED'
+export const STATE_REVEALED = 'STATE_REVEALED'
+export const STATE_CLOSED = 'STATE_CLOSED'
 
 export type SdkNotice = typeof ON_READY | typeof ON_ERROR
 export type ListingsNotice = typeof ON_UPDATE

@@ -135,7 +135,7 @@ describe('listings', () => {
     platform.setEventState(A, STATE_FINISHED)
     await flushPromises()
     // Listings are read at delivery, hence the finished state in the first update.
-    expect(heard).toEqual(['returned', 'state active', 'update null', 'state finished', 'update null'])
+    expect(heard).toEqual(['returned', 'state STATE_ACTIVE', 'update null', 'state STATE_FINISHED', 'update null'])
   })
 })
 
@@ -185,11 +185,11 @@ describe('elements', () => {
     await flushPromises()
     expect(heard).toEqual([
       'returned',
-      'publish wait_heatmap data started',
-      'publish cointoss trivia started',
-      'cointoss stopped',
-      'wait_heatmap closed',
-      'cointoss revealed',
+      'publish wait_heatmap data STATE_STARTED',
+      'publish cointoss trivia STATE_STARTED',
+      'cointoss STATE_STOPPED',
+      'wait_heatmap STATE_CLOSED',
+      'cointoss STATE_REVEALED',
     ])
     expect(event.getHistory().map((e) => e.contentType)).toEqual(['wait_heatmap', 'cointoss'])
   })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createSystemClock, FakeClock, flushPromises } from '../../shell/Clock'
-import { STATE_ACTIVE, STATE_REVEALED, STATE_UPCOMING, type KivoElement } from './KivoSdk'
+import { ON_ELEMENT_PUBLISH, STATE_ACTIVE, STATE_REVEALED, STATE_UPCOMING, type KivoElement } from './KivoSdk'
 import { LocalKivoPlatform } from './LocalKivoPlatform'
 import { playTimeline, type Timeline } from './Timeline'
 import { ShiftableClock } from './ShiftableClock'
@@ -34,7 +34,7 @@ describe('timeline player', () => {
   it('runs each cue at its moment', async () => {
     const { clock, platform, player, event } = play('start')
     const published: string[] = []
-    event.bind('element_publish', (e: KivoElement) => published.push(`${e.contentType}@${Math.round(player.position())}`))
+    event.bind(ON_ELEMENT_PUBLISH, (e: KivoElement) => published.push(`${e.contentType}@${Math.round(player.position())}`))
     expect(event.getState()).toBe(STATE_UPCOMING)
     await clock.advanceAsync(5000, 1000)
     expect(event.getState()).toBe(STATE_ACTIVE)
