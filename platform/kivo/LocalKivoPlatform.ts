@@ -157,11 +157,6 @@ export class LocalKivoPlatform {
     this.notices = new NoticeQueue((e) => this.log?.error('A platform notice handler failed:', e))
   }
 
-  /** Seconds since 1970 on the platform's clock. */
-  nowSeconds(): number {
-    return this.clock.now() / SECOND
-  }
-
   // ---- set-up and the producer's side -------------------------------------------------------
 
   addProject(spec: ProjectSpec): void {
@@ -300,7 +295,7 @@ export class LocalKivoPlatform {
   /** The signed-in player's keys, device key first; none when nobody is signed in. */
   private get caller(): string[] {
     const player = this.signedIn()
-    if (!player || typeof player.uid !== 'string' || player.uid === '') return []
+    if (!player || typeof player.uid !== 'string' || player.uid === '' || typeof player.deviceId !== 'string') return []
     const id = JSON.stringify([player.uid, player.deviceId])
     if (this.keysOf.player !== id) this.keysOf = { player: id, keys: playerKeys(player) }
     return this.keysOf.keys
