@@ -4,6 +4,7 @@ import { LocalNetwork } from '../network/LocalNetwork'
 import {
   ELEMENTS_FEED,
   feedAddress,
+  ON_STATE_CHANGE,
   RESULTS_FEED,
   STATE_ACTIVE,
   STATE_CLOSED,
@@ -179,9 +180,9 @@ describe('elements', () => {
     const coin = platform.publish(LIVE, { type: 'trivia', contentType: 'cointoss', duration: 20, question: 'Heads?', options: ['Yes', 'No'], correctOption: 1 })
     heard.push('returned')
     await flushPromises()
-    platform.setTriviaState(coin.getId(), STATE_STOPPED)
+    platform.setElementState(coin.getId(), STATE_STOPPED)
     clock.advance(2000)
-    platform.setTriviaState(coin.getId(), STATE_REVEALED)
+    platform.setElementState(coin.getId(), STATE_REVEALED)
     await flushPromises()
     expect(heard).toEqual([
       'returned',
@@ -217,10 +218,10 @@ describe('elements', () => {
     // The device's second vote replaced its first: 2 against 1.
     expect(bonus.getResults()).toEqual([{ percentage: 67 }, { percentage: 33 }])
     expect(bonus.getCorrectOption()).toBeNull()
-    platform.setTriviaState(bonus.getId(), STATE_STOPPED)
+    platform.setElementState(bonus.getId(), STATE_STOPPED)
     bonus.vote(1)
     platform.postResults(bonus.getId())
-    platform.setTriviaState(bonus.getId(), STATE_REVEALED)
+    platform.setElementState(bonus.getId(), STATE_REVEALED)
     expect(bonus.getCorrectOption()).toBe(0)
     await flushPromises()
     expect(results).toEqual([
@@ -236,6 +237,19 @@ describe('elements', () => {
     expect([past.getState(), now.getState()]).toEqual([STATE_CLOSED, STATE_STARTED])
     clock.advance(10_000)
     expect(now.getState()).toBe(STATE_CLOSED)
+  })
+
+  it('ends a data element closed early, telling its listeners once', async () => {
+    const { clock, platform } = setUp()
+    const wait = platform.publish(LIVE, data('wait_interstitial', 60))
+    const heard: string[] = []
+    wait.bind(ON_STATE_CHANGE, (state: string) => heard.push(state))
+    clock.advance(20_000)
+    platform.setElementState(wait.getId(), STATE_CLOSED)
+    clock.advance(60_000)
+    await flushPromises()
+    expect([wait.getDurationLeft(), wait.getDuration(), heard]).toEqual([0, 20, [STATE_CLOSED]])
+    expect(() => platform.setElementState(wait.getId(), STATE_REVEALED)).toThrow(/can only be closed/)
   })
 })
 

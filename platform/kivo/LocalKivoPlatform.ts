@@ -1,5 +1,5 @@
 import SparkMD5 from 'spark-md5'
-import type { Clock } from '../../shell/Clock'
+import type { Clock, TimerHandle } from '../../shell/Clock'
 import type { Logger } from '../../shell/logger'
 import {
   ELEMENTS_FEED,
@@ -219,10 +219,16 @@ export class LocalKivoPlatform {
     return element
   }
 
-  setTriviaState(id: number, state: TriviaState): void {
+  /** Trivia elements move between their states; a data element closed early ends at once. */
+  setElementState(id: number, state: ElementState): void {
     const element = this.element(id)
-    if (!(element instanceof LocalTriviaElement)) throw new Error(`Element ${id} is not a trivia element`)
-    element.changeState(state)
+    if (element instanceof LocalTriviaElement) {
+      if (state === STATE_CLOSED) throw new Error(`Trivia element ${id} does not close`)
+      element.changeState(state)
+    } else {
+      if (state !== STATE_CLOSED) throw new Error(`Data element ${id} can only be closed`)
+      element.close()
+    }
   }
 
   /** Audience votes, counted with the player's. */
@@ -603,7 +609,7 @@ abstract class LocalElementBase {
   readonly bindings = new Bindings()
   readonly contentType: string
   readonly publishedAt: number
-  protected readonly duration: number
+  protected duration: number
   protected readonly fields: CustomFields
 
   constructor(protected readonly platform: LocalKivoPlatform, private readonly id: number, spec: ElementSpec, publishedAt: number) {
@@ -653,6 +659,7 @@ abstract class LocalElementBase {
 export class LocalDataElement extends LocalElementBase implements KivoDataElement {
   readonly type = 'data' as const
   private state: DataState = STATE_STARTED
+  private closing: TimerHandle | undefined
 
   getState(): ElementState {
     return this.state
@@ -665,10 +672,17 @@ export class LocalDataElement extends LocalElementBase implements KivoDataElemen
       this.state = STATE_CLOSED
       return
     }
-    this.platform.clock.setTimeout(() => {
-      this.state = STATE_CLOSED
-      this.platform.notices.notify(this.bindings, ON_STATE_CHANGE, [STATE_CLOSED])
-    }, leftMs)
+    this.closing = this.platform.clock.setTimeout(() => this.close(), leftMs)
+  }
+
+  /** Ends the element now: its duration shrinks to the time it ran, so no time is left. */
+  close(): void {
+    if (this.state === STATE_CLOSED) return
+    this.platform.clock.clearTimeout(this.closing)
+    this.closing = undefined
+    this.duration = Math.min(this.duration, this.platform.clock.now() / SECOND - this.publishedAt)
+    this.state = STATE_CLOSED
+    this.platform.notices.notify(this.bindings, ON_STATE_CHANGE, [STATE_CLOSED])
   }
 }
 

@@ -16,7 +16,7 @@ const timeline: Timeline = {
     { at: 10, cue: { kind: 'publish', event: UUID, key: 'coin', element: { type: 'trivia', contentType: 'cointoss', duration: 30, options: ['A', 'B'], correctOption: 1 } } },
     { at: 12, cue: { kind: 'votes', element: 'coin', counts: [3, 1] } },
     { at: 12, cue: { kind: 'results', element: 'coin' } },
-    { at: 20, cue: { kind: 'triviaState', element: 'coin', state: STATE_REVEALED } },
+    { at: 20, cue: { kind: 'elementState', element: 'coin', state: STATE_REVEALED } },
     { at: 25, cue: { kind: 'fault', fault: 'leaderboardRead', on: true } },
     { at: 30, cue: { kind: 'publish', event: UUID, key: 'q', element: { type: 'data', contentType: 'question', duration: 40 } } },
   ],

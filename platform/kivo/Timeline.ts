@@ -1,13 +1,14 @@
 import type { TimerHandle } from '../../shell/Clock'
 import type { Logger } from '../../shell/logger'
-import type { EventState, TriviaState } from './KivoSdk'
+import type { ElementState, EventState } from './KivoSdk'
 import type { AudienceRecord, ElementSpec, EventSpec, FaultKind, LocalKivoPlatform, ProjectSpec } from './LocalKivoPlatform'
 
 /** One thing the broadcast does. Elements are named by a key of the timeline's own. */
 export type Cue =
   | { kind: 'eventState'; event: string; state: EventState }
   | { kind: 'publish'; event: string; key: string; element: ElementSpec }
-  | { kind: 'triviaState'; element: string; state: TriviaState }
+  /** Trivia elements: STARTED, STOPPED, REVEALED; data elements: CLOSED, which ends them early. */
+  | { kind: 'elementState'; element: string; state: ElementState }
   | { kind: 'votes'; element: string; counts: number[] }
   | { kind: 'results'; element: string }
   | { kind: 'counters'; event: string; counters: Array<{ values: string[]; amount?: number; segment: string }> }
@@ -115,8 +116,8 @@ export function playTimeline(platform: LocalKivoPlatform, timeline: Timeline, jo
       case 'publish':
         ids.set(cue.key, platform.publish(cue.event, cue.element, atMs).getId())
         break
-      case 'triviaState':
-        platform.setTriviaState(idOf(cue.element), cue.state)
+      case 'elementState':
+        platform.setElementState(idOf(cue.element), cue.state)
         break
       case 'votes':
         platform.addVotes(idOf(cue.element), cue.counts)

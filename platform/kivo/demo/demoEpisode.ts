@@ -195,8 +195,8 @@ class Script {
       this.add(voteAt + 1, { kind: 'results', element: p.key })
     }
     this.add(p.stopAt, { kind: 'results', element: p.key })
-    this.add(p.stopAt, { kind: 'triviaState', element: p.key, state: STATE_STOPPED })
-    this.add(p.revealAt, { kind: 'triviaState', element: p.key, state: STATE_REVEALED })
+    this.add(p.stopAt, { kind: 'elementState', element: p.key, state: STATE_STOPPED })
+    this.add(p.revealAt, { kind: 'elementState', element: p.key, state: STATE_REVEALED })
     // Right predictions of the audience reach the episode and season boards.
     const right = voters.filter(() => this.random() < 0.5).map((m) => audienceRecord(m, 200))
     this.add(p.revealAt + 4, { kind: 'records', board: this.base, mode: 'add', records: right })
