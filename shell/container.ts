@@ -26,6 +26,7 @@ import {
   type VibrateService,
 } from '../platform/phone/deviceServices'
 import type { LocalKivo } from '../platform/kivo/startLocalKivo'
+import { createConfigurationServices, type ConfigurationServices } from './configurationServices'
 
 /** What the composition root needs from its host: the edition, the settings and the host's means. */
 export interface ContainerOptions {
@@ -47,7 +48,7 @@ export interface ContainerOptions {
   gameServiceStore?: GameServiceStore
 }
 
-export interface Container {
+export interface Container extends ConfigurationServices {
   Config: Config
   settings: Settings
   clock: Clock
@@ -108,6 +109,9 @@ export function createContainer(options: ContainerOptions): Container {
     store: options.gameServiceStore,
   })
 
+  // Remote configuration, the outside services' layers and the user record.
+  const configuration = createConfigurationServices({ Config, settings, clock, bus, log, phone, network, fetch, akamaiUrl, StorageService, NativeCheckService })
+
   return {
     Config,
     settings,
@@ -133,5 +137,6 @@ export function createContainer(options: ContainerOptions): Container {
     kivo,
     kvlPlayfab,
     localGameService,
+    ...configuration,
   }
 }
