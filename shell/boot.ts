@@ -36,9 +36,12 @@ export function bootContainer(): Container {
     fetch: window.fetch.bind(window),
     clock,
     startKivo: ({ network, settings, log }) => {
-      const join = joinPointFromPage(window.location.search, import.meta.env.PVL_KIVO_JOIN)
-      const kivo = startLocalKivo({ clock, network, settings, join, faults: faultsFromPage(window.location.search), log })
-      installKivoPageHook(window, kivo, clock)
+      // Journeys and local runs may pick the demo episode's join point and faults: "?kivoJoin=heatmap&kivoFaults=initError".
+      const testHooks = import.meta.env.DEV || import.meta.env.PVL_TEST_HOOKS === '1'
+      const search = testHooks ? window.location.search : ''
+      const join = joinPointFromPage(search, import.meta.env.PVL_KIVO_JOIN)
+      const kivo = startLocalKivo({ clock, network, settings, join, faults: faultsFromPage(search), log })
+      if (testHooks) installKivoPageHook(window, kivo, clock)
       return kivo
     },
     gameServiceStore: webStorageStore(window.localStorage, 'pvl-game-service'),
