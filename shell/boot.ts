@@ -1,11 +1,27 @@
 import { createContainer, type Container } from './container'
 import { buildConfig } from './config/editions'
 import { localSettings } from './config/settings'
+import { openBrowserDatabase } from './pouchBrowser'
+import { browserPictureLoader } from './PreloadService'
+import { createCapacitorPhone } from '../platform/phone/capacitorPhone'
+
+const shippedLocales = import.meta.glob('../main/resources/locale-*.json', { query: '?url', import: 'default', eager: true }) as Record<string, string>
+
+const shippedLocaleUrl = (locale: string): string =>
+  shippedLocales[`../main/resources/locale-${locale}.json`] ?? `/main/resources/locale-${locale}.json`
 
 /** Builds the container for the running page from the build's environment. */
 export function bootContainer(): Container {
   const Config = buildConfig(import.meta.env)
   document.documentElement.lang = Config.ENV.TRANSLATION_LOCALE.slice(0, 2)
   document.documentElement.dir = Config.ENV.DIRECTION
-  return createContainer({ Config, settings: localSettings(window.location.host) })
+  return createContainer({
+    Config,
+    settings: localSettings(window.location.host),
+    phone: createCapacitorPhone(window),
+    openDatabase: openBrowserDatabase,
+    shippedLocaleUrl,
+    loadPicture: browserPictureLoader,
+    fetch: window.fetch.bind(window),
+  })
 }

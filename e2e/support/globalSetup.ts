@@ -13,6 +13,7 @@ let server: PreviewServer | undefined
 export async function setup(project: TestProject): Promise<void> {
   const outDir = 'dist-e2e'
   const port = Number(process.env.E2E_PORT || 4319)
+  process.env.PVL_TEST_HOOKS = '1'
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } })
   server = await preview({ logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: true } })
   project.provide('baseUrl', `http://127.0.0.1:${port}`)

@@ -1,0 +1,134 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { applyChange, createStorageService, type Database, type StorageService, type StoredDocument } from './StorageService'
+import { openMemoryDatabase } from './pouchMemory'
+import { createRecordingLogger } from './logger'
+import { flushPromises } from './Clock'
+
+let opened: StorageService[] = []
+let counter = 0
+
+// Each test gets databases of its own, so memory databases of other tests never leak in.
+async function openStore(): Promise<StorageService> {
+  const run = ++counter
+  const store = createStorageService({
+    openDatabase: (name, options) => openMemoryDatabase(`${name}-${run}`, options),
+    log: createRecordingLogger(),
+  })
+  await store.initDB()
+  opened.push(store)
+  return store
+}
+
+const settle = async () => {
+  await new Promise((resolve) => setTimeout(resolve, 20))
+  await flushPromises()
+}
+
+afterEach(async () => {
+  for (const store of opened) await store.destroy().catch(() => {})
+  opened = []
+})
+
+describe('local document store', () => {
+  it('fails a get of an id never written with status 404', async () => {
+    const store = await openStore()
+    await expect(store.get('nothing')).rejects.toMatchObject({ status: 404 })
+  })
+
+  it('updates a fetched document once; the same copy again is a conflict', async () => {
+    const store = await openStore()
+    await store.addItem({ _id: 'userStatistics', answered: 1 })
+    const fetched = await store.get('userStatistics')
+    await store.updateItem({ ...fetched, answered: 2 })
+    await expect(store.updateItem({ ...fetched, answered: 3 })).rejects.toMatchObject({ status: 409 })
+    expect((await store.get('userStatistics')).answered).toBe(2)
+  })
+
+  it('creates a document on update when none exists, and refuses a second add', async () => {
+    const store = await openStore()
+    await store.updateItem({ _id: 'currentAnswer', ms: 10 })
+    expect((await store.get('currentAnswer')).ms).toBe(10)
+    await expect(store.addItem({ _id: 'currentAnswer', ms: 11 })).rejects.toMatchObject({ status: 409 })
+  })
+
+  it('keeps at most 10 revisions of a document', async () => {
+    let database: Database | undefined
+    const store = createStorageService({
+      openDatabase: (name, options) => (database = openMemoryDatabase(`${name}-revs-${++counter}`, options)),
+      log: createRecordingLogger(),
+    })
+    await store.initDB()
+    opened.push(store)
+    let doc: StoredDocument = { _id: 'x', n: 0 }
+    for (let n = 1; n <= 12; n++) {
+      const response = await store.updateItem(doc)
+      doc = { _id: 'x', _rev: response.rev, n }
+    }
+    const stored = await database!.get('x', { revs: true })
+    expect(stored._revisions?.ids).toHaveLength(10)
+    expect(stored._revisions?.start).toBe(12)
+  })
+
+  it('after destroy fails until opened again, then finds nothing old', async () => {
+    const store = await openStore()
+    await store.addItem({ _id: 'PROFILESTORAGE', UID: 'u1' })
+    await store.destroy()
+    await expect(store.get('PROFILESTORAGE')).rejects.toMatchObject({ name: 'not_open' })
+    await store.initDB()
+    await expect(store.get('PROFILESTORAGE')).rejects.toMatchObject({ status: 404 })
+  })
+})
+
+describe('cached listing', () => {
+  it('lists once, sorted by id, and follows the change feed in place', async () => {
+    const store = await openStore()
+    await store.addItem({ _id: 's1ep1r1', points: 1 })
+    await store.addItem({ _id: 's1ep1r3', points: 3 })
+    await store.addItem({ _id: 'DEMOGRAPHICS', Date: '2027-01-01T10:00:00.000Z' })
+    const list = await store.getAllItems()
+    expect(list.map((d) => d._id)).toEqual(['DEMOGRAPHICS', 's1ep1r1', 's1ep1r3'])
+    expect(list[0]?.Date).toBeInstanceOf(Date)
+
+    await store.addItem({ _id: 's1ep1r2', points: 2 })
+    await store.addItem({ _id: 'zz', points: 9 })
+    const r1 = await store.get('s1ep1r1')
+    await store.updateItem({ ...r1, points: 10 })
+    await store.deleteItem(await store.get('DEMOGRAPHICS'))
+    await settle()
+
+    expect(await store.getAllItems()).toBe(list)
+    expect(list.map((d) => [d._id, d.points])).toEqual([
+      ['s1ep1r1', 10],
+      ['s1ep1r2', 2],
+      ['s1ep1r3', 3],
+      ['zz', 9],
+    ])
+  })
+
+  it('is built from the new database after destroy, and the old feed is stopped', async () => {
+    const store = await openStore()
+    await store.addItem({ _id: 'a' })
+    const before = await store.getAllItems()
+    await store.destroy()
+    await store.initDB()
+    await store.addItem({ _id: 'b' })
+    await settle()
+    const after = await store.getAllItems()
+    expect(after).not.toBe(before)
+    expect(after.map((d) => d._id)).toEqual(['b'])
+    expect(before.map((d) => d._id)).toEqual(['a'])
+  })
+
+  it.each([
+    ['between two ids', { id: 'b', doc: { _id: 'b' } }, ['a', 'b', 'c']],
+    ['after the last id', { id: 'd', doc: { _id: 'd' } }, ['a', 'c', 'd']],
+    ['before the first id', { id: 'A', doc: { _id: 'A' } }, ['A', 'a', 'c']],
+    ['a listed id', { id: 'c', doc: { _id: 'c', v: 2 } }, ['a', 'c']],
+    ['deleting an id not listed', { id: 'b', deleted: true }, ['a', 'c']],
+    ['deleting a listed id', { id: 'a', deleted: true }, ['c']],
+  ])('applies a change for %s', (_case, change, ids) => {
+    const list: StoredDocument[] = [{ _id: 'a' }, { _id: 'c' }]
+    applyChange(list, change)
+    expect(list.map((d) => d._id)).toEqual(ids)
+  })
+})

@@ -1,0 +1,165 @@
+import type { Logger } from './logger'
+
+/** A stored document: replaced whole on every write. */
+export interface StoredDocument {
+  _id: string
+  _rev?: string
+  [field: string]: unknown
+}
+
+export interface StorageError {
+  status: number
+  name: string
+  message: string
+}
+
+/** The part of a PouchDB database that the store uses. */
+export type Database = PouchDB.Database<Record<string, unknown>>
+
+export type OpenDatabase = (name: string, options: { revs_limit: number }) => Database
+
+export const DATABASE_NAME = 'PVL'
+export const REVISIONS_KEPT = 10
+
+/** The document ids of the app. */
+export const DOCUMENT_IDS = {
+  PROFILESTORAGE: 'PROFILESTORAGE',
+  DEMOGRAPHICS: 'DEMOGRAPHICS',
+  CAN_RECEIVE_PUSH_NOTIFICATION: 'CAN_RECEIVE_PUSH_NOTIFICATION',
+  ESCAPE_CONFIRMATION_DIALOG: 'ESCAPE_CONFIRMATION_DIALOG',
+  currentAnswer: 'currentAnswer',
+  userStatistics: 'userStatistics',
+  /** `BonusScoreRecord` of a live round: this prefix followed by the round id. */
+  bonusPrefix: 'bonus_',
+} as const
+
+export interface StorageService {
+  initDB(): Promise<void>
+  get<T extends StoredDocument = StoredDocument>(id: string): Promise<T>
+  addItem(document: Omit<StoredDocument, '_id'> & { _id?: string }): Promise<PouchDB.Core.Response>
+  updateItem(document: StoredDocument): Promise<PouchDB.Core.Response>
+  deleteItem(document: StoredDocument): Promise<PouchDB.Core.Response>
+  getAllItems(): Promise<StoredDocument[]>
+  destroy(): Promise<void>
+}
+
+const notOpen = (): StorageError => ({ status: 500, name: 'not_open', message: 'The local store is not open' })
+
+/** The first position whose `_id` is not below `id` (plain text order). */
+export function findPosition(list: ReadonlyArray<{ _id: string }>, id: string): number {
+  let low = 0
+  let high = list.length
+  while (low < high) {
+    const middle = Math.floor((low + high) / 2)
+    if ((list[middle] as { _id: string })._id < id) low = middle + 1
+    else high = middle
+  }
+  return low
+}
+
+/** Applies one change of the feed to the sorted listing, in place. */
+export function applyChange(list: StoredDocument[], change: { id: string; deleted?: boolean; doc?: StoredDocument }): void {
+  const position = findPosition(list, change.id)
+  const present = list[position]?._id === change.id
+  if (change.deleted) {
+    if (present) list.splice(position, 1)
+    return
+  }
+  if (!change.doc) return
+  if (present) list[position] = change.doc
+  else list.splice(position, 0, change.doc)
+}
+
+const withDates = (doc: StoredDocument): StoredDocument => {
+  const value = doc.Date
+  if (typeof value !== 'string') return doc
+  const date = new Date(value)
+  return Number.isNaN(date.getTime()) ? doc : { ...doc, Date: date }
+}
+
+/**
+ * The one local document database. Keeps a sorted listing of all documents, read once and
+ * then kept current from the live change feed.
+ */
+export function createStorageService(deps: { openDatabase: OpenDatabase; log: Logger }): StorageService {
+  let db: Database | null = null
+  let listing: StoredDocument[] | null = null
+  let listingPending: Promise<StoredDocument[]> | null = null
+  let feed: PouchDB.Core.Changes<Record<string, unknown>> | null = null
+
+  const open = (): Database => {
+    if (!db) throw notOpen()
+    return db
+  }
+
+  const run = async <T>(operation: (database: Database) => Promise<T>): Promise<T> => operation(open())
+
+  const dropListing = () => {
+    feed?.cancel()
+    feed = null
+    listing = null
+    listingPending = null
+  }
+
+  const buildListing = async (database: Database): Promise<StoredDocument[]> => {
+    const all = await database.allDocs({ include_docs: true, update_seq: true })
+    const list = all.rows.flatMap((row) => (row.doc ? [withDates(row.doc as StoredDocument)] : []))
+    // Ids come back in the database's collation order; the listing is in plain text order.
+    list.sort((a, b) => (a._id < b._id ? -1 : a._id > b._id ? 1 : 0))
+    if (db !== database) throw notOpen()
+    listing = list
+    // Start the feed at the listing's own sequence so that no write in between is missed.
+    feed = database
+      .changes({ since: all.update_seq ?? 'now', live: true, include_docs: true })
+      .on('change', (change) => {
+        if (listing === list) applyChange(list, { id: change.id, deleted: change.deleted, doc: change.doc as StoredDocument })
+      })
+      .on('error', (error) => deps.log.error('Local store change feed failed', error))
+    return list
+  }
+
+  return {
+    async initDB() {
+      if (db) return
+      const database = deps.openDatabase(DATABASE_NAME, { revs_limit: REVISIONS_KEPT })
+      db = database
+      deps.log.debug('Local store', await database.info())
+    },
+
+    get: <T extends StoredDocument>(id: string) => run((d) => d.get(id) as Promise<T>),
+
+    addItem(document) {
+      return run((d) => {
+        deps.log.debug('--item--', document)
+        return document._id ? d.put(document as StoredDocument) : d.post(document)
+      })
+    },
+
+    updateItem: (document) => run((d) => d.put(document)),
+
+    deleteItem(document) {
+      return run((d) => {
+        if (!document._rev) throw { status: 409, name: 'conflict', message: 'Document update conflict' } satisfies StorageError
+        return d.remove(document as PouchDB.Core.RemoveDocument)
+      })
+    },
+
+    getAllItems() {
+      if (listing) return Promise.resolve(listing)
+      if (!listingPending) {
+        const database = open()
+        listingPending = buildListing(database).finally(() => {
+          listingPending = null
+        })
+      }
+      return listingPending
+    },
+
+    async destroy() {
+      const database = open()
+      dropListing()
+      db = null
+      await database.destroy()
+    },
+  }
+}

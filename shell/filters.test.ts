@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest'
+import { createAkamaiUrl, reverseString, rtlText } from './filters'
+
+describe('rtlText', () => {
+  it.each([
+    ['!Goal', 'Goal!'],
+    ['Goal!', 'Goal!'],
+    ['?!x', '!x?'],
+    [',a', 'a,'],
+    ['', ''],
+    [undefined, ''],
+  ])('%s gives %s', (input, output) => {
+    expect(rtlText(input)).toBe(output)
+  })
+})
+
+describe('reverseString', () => {
+  it.each([
+    ['שלום עולם', 'םלוע םולש'],
+    ['', ''],
+    ['ab\u{1D400}', '\u{1D400}ba'],
+  ])('%s gives %s', (input, output) => {
+    expect(reverseString(input)).toBe(output)
+  })
+})
+
+describe('akamaiUrl', () => {
+  const akamaiUrl = createAkamaiUrl({
+    contentImageHost: 'images.content.test',
+    imageMediaHost: 'img.media.test',
+    kivoStaticHost: 'static.kivo.test',
+    kivoMediaHost: 'kivo.media.test',
+  })
+
+  it.each([
+    ['http://images.content.test/a/b.png', 'https://img.media.test/a/b.png'],
+    ['//images.content.test/a/b.png?w=2', 'https://img.media.test/a/b.png?w=2'],
+    ['http://static.kivo.test/events/ab/x.json', 'https://kivo.media.test/events/ab/x.json'],
+    ['https://elsewhere.test/pic.png', 'https://elsewhere.test/pic.png'],
+    ['http://elsewhere.test/pic.png', 'https://elsewhere.test/pic.png'],
+    ['HTTP://IMAGES.CONTENT.TEST/x.png', 'https://img.media.test/x.png'],
+  ])('%s becomes %s', (input, output) => {
+    expect(akamaiUrl(input)).toBe(output)
+  })
+
+  it('swaps a host only when it is the whole host name', () => {
+    expect(akamaiUrl('http://evil.test/images.content.test/x.png')).toBe('https://evil.test/images.content.test/x.png')
+    expect(akamaiUrl('http://images.content.test.evil.test/x.png')).toBe('https://images.content.test.evil.test/x.png')
+  })
+
+  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'data:text/html,<b>x</b>', 'not a url'])(
+    'gives the empty text for %s',
+    (input) => {
+      expect(akamaiUrl(input)).toBe('')
+    },
+  )
+
+  it('returns empty and absent addresses as they are', () => {
+    expect(akamaiUrl('')).toBe('')
+    expect(akamaiUrl(undefined)).toBe('')
+  })
+
+  it('keeps plain http on the local loopback media host', () => {
+    const local = createAkamaiUrl({
+      contentImageHost: 'images.content.test',
+      imageMediaHost: '127.0.0.1:5173',
+      kivoStaticHost: 'static.kivo.test',
+      kivoMediaHost: '127.0.0.1:5173',
+    })
+    expect(local('//images.content.test/main/assets/a.png')).toBe('http://127.0.0.1:5173/main/assets/a.png')
+  })
+})

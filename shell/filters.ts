@@ -1,0 +1,56 @@
+import type { MediaHosts } from './config/settings'
+
+const LEADING_MARKS = new Set(['.', ',', ':', '!', '?'])
+
+/** Moves one leading punctuation mark to the end, for texts shown right to left. */
+export function rtlText(text: string | null | undefined): string {
+  if (!text) return ''
+  const first = text.charAt(0)
+  return LEADING_MARKS.has(first) ? text.slice(1) + first : text
+}
+
+/**
+ * The characters of a text in reverse order. Code points are kept whole, so a letter outside
+ * the Basic Multilingual Plane is not split into broken halves.
+ */
+export function reverseString(text: string | null | undefined): string {
+  if (!text) return ''
+  return Array.from(text).reverse().join('')
+}
+
+const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]'])
+
+export type AkamaiUrl = (address: string | null | undefined) => string
+
+/**
+ * Moves content and platform media addresses to the firm's media hosts and makes them https.
+ * A host is swapped only when it is exactly the source host. Addresses with any other scheme
+ * than http or https (javascript:, file:, data:) give the empty text. Loopback hosts keep plain
+ * http, since the local stand-ins serve no TLS.
+ */
+export function createAkamaiUrl(hosts: MediaHosts): AkamaiUrl {
+  const swaps: Array<[string, string]> = [
+    [hosts.contentImageHost.toLowerCase(), hosts.imageMediaHost],
+    [hosts.kivoStaticHost.toLowerCase(), hosts.kivoMediaHost],
+  ]
+  return (address) => {
+    if (!address) return address ?? ''
+    const trimmed = address.trim()
+    const schemeLess = trimmed.startsWith('//')
+    let url: URL
+    try {
+      url = new URL(schemeLess ? 'https:' + trimmed : trimmed)
+    } catch {
+      return ''
+    }
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return ''
+    for (const [from, to] of swaps) {
+      if (url.hostname === from) {
+        url.host = to
+        break
+      }
+    }
+    url.protocol = LOOPBACK.has(url.hostname) ? 'http:' : 'https:'
+    return url.href
+  }
+}

@@ -1,0 +1,5 @@
+import PouchDB from 'pouchdb-browser'
+import type { OpenDatabase } from './StorageService'
+
+/** IndexedDB in the browser and in the phone's web view (WebSQL is gone from current web views). */
+export const openBrowserDatabase: OpenDatabase = (name, options) => new PouchDB(name, options)

@@ -1,0 +1,36 @@
+import { createContainer, type Container, type ContainerOptions } from './container'
+import { buildConfig } from './config/editions'
+import { localSettings } from './config/settings'
+import { openMemoryDatabase } from './pouchMemory'
+import { FakeClock } from './Clock'
+import { seededRandom } from './random'
+import { FakePhone } from '../platform/phone/FakePhone'
+import type { LogLine } from './logger'
+
+let databases = 0
+
+/** A whole container on fakes: fake clock and phone, seeded chance, a memory store of its own. */
+export function createTestContainer(overrides: Partial<ContainerOptions> = {}): Container & {
+  clock: FakeClock
+  phone: FakePhone
+  logLines: LogLine[]
+} {
+  const clock = new FakeClock()
+  const phone = new FakePhone(true)
+  const logLines: LogLine[] = []
+  const run = ++databases
+  const container = createContainer({
+    Config: buildConfig({ PVL_MODE: 'test' }),
+    settings: localSettings('127.0.0.1:5173'),
+    phone,
+    clock,
+    random: seededRandom(1),
+    openDatabase: (name, options) => openMemoryDatabase(`${name}-test-${run}`, options),
+    shippedLocaleUrl: (locale) => `http://127.0.0.1:5173/main/resources/locale-${locale}.json`,
+    loadPicture: () => ({ cached: true, done: Promise.resolve() }),
+    fetch: null,
+    logSink: (line) => logLines.push(line),
+    ...overrides,
+  })
+  return Object.assign(container, { clock, phone, logLines }) as Container & { clock: FakeClock; phone: FakePhone; logLines: LogLine[] }
+}

@@ -1,0 +1,7 @@
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $t: (key: string, params?: Record<string, unknown>) => string
+  }
+}
+
+export {}
