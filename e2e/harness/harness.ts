@@ -89,10 +89,7 @@ async function start() {
       const akamaiUrl = createAkamaiUrl({ contentImageHost: 'none.invalid', imageMediaHost: 'none.invalid', kivoStaticHost: 'none.invalid', kivoMediaHost: 'none.invalid' })
       const gameDriverService = { heatmapInit: (element: { id: unknown }) => events.push(`heatmap_state_initialized ${element.id}`) }
       game.scene.add('Heatmap', engine.heatmapStateFactory.instantiate({ ...services, gameDriverService, akamaiUrl }), false)
-      game.scene.start('Heatmap', {
-        id: 41, radius: geometry.radius, elementScale: geometry.elementScale,
-        questionText: launch.questionText ?? 'Where is the lighthouse?', questionImage: '//' + location.host + pictureUrl,
-      })
+      startHeatmap(41)
     } else if (launch.object === 'boot') {
       game.scene.add('Boot', engine.bootStateFactory.instantiate(), false)
       game.scene.start('Boot')
@@ -100,6 +97,13 @@ async function start() {
       game.scene.start('Harness')
     }
   })
+
+  function startHeatmap(id: number) {
+    game.scene.start('Heatmap', {
+      id, radius: geometry.radius, elementScale: geometry.elementScale,
+      questionText: launch.questionText ?? 'Where is the lighthouse?', questionImage: '//' + location.host + pictureUrl,
+    })
+  }
 
   const canvas = () => game.canvas
   Object.assign(window, {
@@ -127,6 +131,7 @@ async function start() {
       },
       /** The pointer where the game reads it, in canvas pixels. */
       pointer: () => ({ x: game.input.activePointer.x, y: game.input.activePointer.y }),
+      startHeatmap,
       textureKeys: () => game.textures.getTextureKeys(),
       activeScenes: () => game.scene.getScenes(true).map((s) => s.scene.key),
       sceneChildren: (key: string) => game.scene.getScene(key)?.children.list.map((o) => o.type) ?? [],

@@ -16,7 +16,7 @@ export async function setup(project: TestProject): Promise<void> {
   process.env.PVL_TEST_HOOKS = '1'
   // The canvas harness is built beside the app for the journeys only; the app never links to it.
   const input = { main: 'index.html', harness: 'e2e/harness/index.html' }
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true, rolldownOptions: { input } } })
+  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true, assetsInlineLimit: 0, rolldownOptions: { input } } })
   server = await preview({ logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: true } })
   project.provide('baseUrl', `http://127.0.0.1:${port}`)
 }
