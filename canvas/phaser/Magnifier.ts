@@ -129,6 +129,11 @@ export class Magnifier {
     this.render()
   }
 
+  setRingVisible(visible: boolean): void {
+    this.model.setRingVisible(visible)
+    this.render()
+  }
+
   /** The answer the ring shows, read from the sprite. */
   answerRing() {
     return this.model.answerRing()

@@ -9,7 +9,7 @@ import { loadCanvasEngine } from '../../canvas/loadCanvasEngine'
 import pictureUrl from './picture.svg?url'
 
 export interface Launch {
-  object: 'magnifier' | 'progressRing' | 'heatmap' | 'boot' | 'empty'
+  object: 'magnifier' | 'progressRing' | 'breakdown' | 'heatmap' | 'boot' | 'empty'
   level?: number
   rtl?: boolean
   /** 'system' runs on real time (the benchmark); the journeys move a fake clock. */
@@ -52,6 +52,11 @@ async function start() {
         magnifier.createMagnifier()
         objects.magnifier = magnifier
         objects.picture = picture
+      }
+      if (launch.object === 'breakdown') {
+        const breakdown = engine.breakdownFactory.instantiate(this, Math.floor(radius), '#00B1FF')
+        breakdown.predicionOptions = { first: { text: 'heads' }, second: { text: 'tails' } }
+        objects.breakdown = breakdown
       }
       if (launch.object === 'progressRing') {
         const ring = engine.progressBarFactory.instantiate(this, services, radius, 0, undefined, geometry.elementScale)
