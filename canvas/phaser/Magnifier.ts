@@ -96,9 +96,7 @@ export class Magnifier {
     input.on(Phaser.Input.Events.POINTER_UP, this.onRelease, this)
     input.on(Phaser.Input.Events.POINTER_UP_OUTSIDE, this.onRelease, this)
     this.bound = true
-    const confirm = this.scene.children.list.find((o) => (o as Phaser.GameObjects.Image).texture?.key === 'confirm-sprite') as
-      | Phaser.GameObjects.Image
-      | undefined
+    const confirm = findConfirmButton(this.scene.children.list)
     if (confirm) this.model.isOnShownConfirm = (p) => confirm.active && confirm.visible && confirm.getBounds().contains(p.x, p.y)
     this.render()
   }
@@ -286,6 +284,17 @@ export class Magnifier {
     }
     texture.refresh()
   }
+}
+
+/** The state's confirm button: the first object, also inside layers and containers, showing the "confirm-sprite" sheet. */
+function findConfirmButton(list: Phaser.GameObjects.GameObject[]): Phaser.GameObjects.Image | undefined {
+  for (const object of list) {
+    if ((object as Phaser.GameObjects.Image).texture?.key === 'confirm-sprite') return object as Phaser.GameObjects.Image
+    const inner = (object as Phaser.GameObjects.Container).list
+    const found = Array.isArray(inner) ? findConfirmButton(inner) : undefined
+    if (found) return found
+  }
+  return undefined
 }
 
 /**
