@@ -16,7 +16,8 @@ export interface StorageError {
 /** The part of a PouchDB database that the store uses. */
 export type Database = PouchDB.Database<Record<string, unknown>>
 
-export type OpenDatabase = (name: string, options: { revs_limit: number }) => Database
+/** Opens (or creates) a database; may load the database code on first use. */
+export type OpenDatabase = (name: string, options: { revs_limit: number }) => Database | Promise<Database>
 
 export const DATABASE_NAME = 'PVL'
 export const REVISIONS_KEPT = 10
@@ -83,6 +84,7 @@ const withDates = (doc: StoredDocument): StoredDocument => {
  */
 export function createStorageService(deps: { openDatabase: OpenDatabase; log: Logger }): StorageService {
   let db: Database | null = null
+  let opening: Promise<void> | null = null
   let listing: StoredDocument[] | null = null
   let listingPending: Promise<StoredDocument[]> | null = null
   let feed: PouchDB.Core.Changes<Record<string, unknown>> | null = null
@@ -119,11 +121,16 @@ export function createStorageService(deps: { openDatabase: OpenDatabase; log: Lo
   }
 
   return {
-    async initDB() {
-      if (db) return
-      const database = deps.openDatabase(DATABASE_NAME, { revs_limit: REVISIONS_KEPT })
-      db = database
-      deps.log.debug('Local store', await database.info())
+    initDB() {
+      if (db) return Promise.resolve()
+      opening ??= (async () => {
+        const database = await deps.openDatabase(DATABASE_NAME, { revs_limit: REVISIONS_KEPT })
+        db = database
+        deps.log.debug('Local store', await database.info())
+      })().finally(() => {
+        opening = null
+      })
+      return opening
     },
 
     get: <T extends StoredDocument>(id: string) => run((d) => d.get(id) as Promise<T>),

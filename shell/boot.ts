@@ -4,6 +4,7 @@ import { localSettings } from './config/settings'
 import { openBrowserDatabase } from './pouchBrowser'
 import { browserPictureLoader } from './PreloadService'
 import { createCapacitorPhone } from '../platform/phone/capacitorPhone'
+import { webStorageStore } from '../platform/gameService/database'
 
 const shippedLocales = import.meta.glob('../main/resources/locale-*.json', { query: '?url', import: 'default', eager: true }) as Record<string, string>
 
@@ -15,7 +16,7 @@ export function bootContainer(): Container {
   const Config = buildConfig(import.meta.env)
   document.documentElement.lang = Config.ENV.TRANSLATION_LOCALE.slice(0, 2)
   document.documentElement.dir = Config.ENV.DIRECTION
-  return createContainer({
+  const container = createContainer({
     Config,
     settings: localSettings(window.location.host),
     phone: createCapacitorPhone(window),
@@ -23,5 +24,9 @@ export function bootContainer(): Container {
     shippedLocaleUrl,
     loadPicture: browserPictureLoader,
     fetch: window.fetch.bind(window),
+    gameServiceStore: webStorageStore(window.localStorage, 'pvl-game-service'),
   })
+  // The local game service groups its saves; keep the last ones when the page goes.
+  window.addEventListener('pagehide', () => container.localGameService.flush())
+  return container
 }

@@ -13,6 +13,10 @@ import { createPvlEventService, type PvlEventService } from './pvlEventService'
 import { createPreloadService, type PictureLoader, type PreloadService } from './PreloadService'
 import { LocalNetwork, type Fetch } from '../platform/network/LocalNetwork'
 import type { Phone } from '../platform/phone/Phone'
+import { createGameService } from '../platform/gameService/createGameService'
+import type { GameServiceStore } from '../platform/gameService/database'
+import type { KvlPlayfab } from '../platform/gameService/kvlPlayfab'
+import type { LocalGameService } from '../platform/gameService/LocalGameService'
 import {
   createConnectivityService,
   createNativeCheckService,
@@ -36,6 +40,8 @@ export interface ContainerOptions {
   clock?: Clock
   random?: Random
   logSink?: LogSink
+  /** Where the local game service keeps its own database; in memory when absent. */
+  gameServiceStore?: GameServiceStore
 }
 
 export interface Container {
@@ -60,6 +66,9 @@ export interface Container {
   vibrateService: VibrateService
   ConnectivityService: ConnectivityService
   PreloadService: PreloadService
+  kvlPlayfab: KvlPlayfab
+  /** The game service's local stand-in (faults can be injected in tests). */
+  localGameService: LocalGameService
 }
 
 /** The one place where services are created, each once, by name. */
@@ -84,6 +93,14 @@ export function createContainer(options: ContainerOptions): Container {
     log,
   })
   const NativeCheckService = createNativeCheckService({ phone })
+  const { kvlPlayfab, localGameService } = createGameService({
+    env: ENV,
+    clock,
+    random,
+    log,
+    deviceId: () => phone.device.getId(),
+    store: options.gameServiceStore,
+  })
 
   return {
     Config,
@@ -107,5 +124,7 @@ export function createContainer(options: ContainerOptions): Container {
     vibrateService: createVibrateService({ phone, NativeCheckService, log }),
     ConnectivityService: createConnectivityService({ phone }),
     PreloadService: createPreloadService({ clock, loadPicture: options.loadPicture }),
+    kvlPlayfab,
+    localGameService,
   }
 }

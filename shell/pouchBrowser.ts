@@ -1,5 +1,10 @@
-import PouchDB from 'pouchdb-browser'
 import type { OpenDatabase } from './StorageService'
 
-/** IndexedDB in the browser and in the phone's web view (WebSQL is gone from current web views). */
-export const openBrowserDatabase: OpenDatabase = (name, options) => new PouchDB(name, options)
+/**
+ * IndexedDB in the browser and in the phone's web view (WebSQL is gone from current web views).
+ * The database code loads with the first open, off the first screen's path.
+ */
+export const openBrowserDatabase: OpenDatabase = async (name, options) => {
+  const { default: PouchDB } = await import('pouchdb-browser')
+  return new PouchDB(name, options)
+}

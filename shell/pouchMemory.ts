@@ -1,8 +1,9 @@
 import PouchDB from 'pouchdb-core'
 import memory from 'pouchdb-adapter-memory'
-import type { OpenDatabase } from './StorageService'
+import type { Database } from './StorageService'
 
 PouchDB.plugin(memory)
 
 /** In-memory databases, for Node tests and benchmarks. */
-export const openMemoryDatabase: OpenDatabase = (name, options) => new PouchDB(name, { adapter: 'memory', ...options })
+export const openMemoryDatabase = (name: string, options: { revs_limit: number }): Database =>
+  new PouchDB(name, { adapter: 'memory', ...options })
