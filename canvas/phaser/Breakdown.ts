@@ -12,7 +12,7 @@ export class Breakdown extends Phaser.GameObjects.Image {
   private gone = false
 
   constructor(scene: Phaser.Scene, radius: number, color?: string, angle?: number) {
-    const key = uniqueKey('breakdown')
+    const key = uniqueKey(scene, 'breakdown')
     const centre = worldCenter(scene)
     const model = new BreakdownModel({ cx: centre.x, cy: centre.y, radius, color, angle })
     const bmp = createCanvasTexture(scene, key, model.bitmapSide, model.bitmapSide)

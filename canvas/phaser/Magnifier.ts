@@ -36,9 +36,9 @@ export class Magnifier {
   ring: Phaser.GameObjects.Image | null = null
   tintedImage: MagnifierPicture | null = null
 
-  private readonly ringKey = uniqueKey('magnifier-ring')
-  private readonly lensKey = uniqueKey('magnifier-lens')
-  private readonly burnholeKey = uniqueKey('burnhole')
+  private readonly ringKey: string
+  private readonly lensKey: string
+  private readonly burnholeKey: string
   private ringBorderGraphics: Phaser.Textures.CanvasTexture | null = null
   private magnifierBorderGraphics: Phaser.Textures.CanvasTexture | null = null
   private burnhole: Phaser.Textures.CanvasTexture | null = null
@@ -58,6 +58,9 @@ export class Magnifier {
     private readonly parts: MagnifierParts,
     ringThickness: number,
   ) {
+    this.ringKey = uniqueKey(scene, 'magnifier-ring')
+    this.lensKey = uniqueKey(scene, 'magnifier-lens')
+    this.burnholeKey = uniqueKey(scene, 'burnhole')
     const picture = parts.questionImage
     this.model = new MagnifierModel({
       clock: services.clock,
@@ -139,7 +142,7 @@ export class Magnifier {
 
   displayBurnhole(answer: BurnholeAnswer): void {
     const view = this.model.displayBurnhole(answer)
-    const key = uniqueKey('burnhole-static')
+    const key = uniqueKey(this.scene, 'burnhole-static')
     this.drawDisc(createCanvasTexture(this.scene, key, view.side, view.side), view)
     const image = this.scene.add.image(view.x, view.y, key).setOrigin(0, 0)
     this.parts.magnifierLayer?.add(image)

@@ -12,7 +12,7 @@ export const DIM_ALPHA = 0.6
  */
 export class QuestionPicture implements DimmablePicture {
   readonly image: Phaser.GameObjects.Image
-  private readonly roundKey = uniqueKey('round-picture')
+  private readonly roundKey: string
   private readonly dimLayer: Phaser.GameObjects.Graphics
   private destroyed = false
 
@@ -23,6 +23,7 @@ export class QuestionPicture implements DimmablePicture {
     readonly radius: number,
     layer?: Phaser.GameObjects.Layer,
   ) {
+    this.roundKey = uniqueKey(scene, 'round-picture')
     const side = Math.max(1, Math.round(2 * radius))
     const round = createCanvasTexture(scene, this.roundKey, side, side)
     const ctx = round.getContext()
