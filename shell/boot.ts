@@ -1,6 +1,7 @@
 import { createContainer, type Container } from './container'
 import { buildConfig } from './config/editions'
 import { localSettings } from './config/settings'
+import { contentOptionsFromQuery } from '../platform/content/LocalContentService'
 import { openBrowserDatabase } from './pouchBrowser'
 import { browserPictureLoader } from './PreloadService'
 import { createCapacitorPhone } from '../platform/phone/capacitorPhone'
@@ -18,7 +19,11 @@ export function bootContainer(): Container {
   document.documentElement.dir = Config.ENV.DIRECTION
   const container = createContainer({
     Config,
-    settings: localSettings(window.location.host),
+    settings: {
+      ...localSettings(window.location.host),
+      // Journeys and local runs may start the content service with a fault: "?content=fail", "?content=update".
+      content: import.meta.env.DEV || import.meta.env.PVL_TEST_HOOKS === '1' ? contentOptionsFromQuery(window.location.search) : {},
+    },
     phone: createCapacitorPhone(window),
     openDatabase: openBrowserDatabase,
     shippedLocaleUrl,

@@ -25,6 +25,7 @@ import {
   type NativeCheckService,
   type VibrateService,
 } from '../platform/phone/deviceServices'
+import { createConfigurationServices, type ConfigurationServices } from './configurationServices'
 
 /** What the composition root needs from its host: the edition, the settings and the host's means. */
 export interface ContainerOptions {
@@ -44,7 +45,7 @@ export interface ContainerOptions {
   gameServiceStore?: GameServiceStore
 }
 
-export interface Container {
+export interface Container extends ConfigurationServices {
   Config: Config
   settings: Settings
   clock: Clock
@@ -102,6 +103,9 @@ export function createContainer(options: ContainerOptions): Container {
     store: options.gameServiceStore,
   })
 
+  // Remote configuration, the outside services' layers and the user record.
+  const configuration = createConfigurationServices({ Config, settings, clock, bus, log, phone, network, fetch, akamaiUrl, StorageService, NativeCheckService })
+
   return {
     Config,
     settings,
@@ -126,5 +130,6 @@ export function createContainer(options: ContainerOptions): Container {
     PreloadService: createPreloadService({ clock, loadPicture: options.loadPicture }),
     kvlPlayfab,
     localGameService,
+    ...configuration,
   }
 }
