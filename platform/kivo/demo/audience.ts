@@ -1,5 +1,9 @@
 import SparkMD5 from 'spark-md5'
 import type { Random } from '../../../shell/random'
+import { pointInPolygon } from '../../../canvas/core/geometry'
+
+/** Even-odd test of a point against a polygon, as the canvas judges answers. */
+export const insidePolygon = pointInPolygon
 import type { AudienceRecord } from '../LocalKivoPlatform'
 
 /** A demographic group as the questionnaire asks it: the group key and its answer keys. */
@@ -70,17 +74,6 @@ export function audienceRecord(member: AudienceMember, value: number): AudienceR
       profile_picture: member.picture,
     },
   }
-}
-
-/** Even-odd test of a point against a polygon. */
-export function insidePolygon(p: Point, polygon: Point[]): boolean {
-  let inside = false
-  for (let i = 0, j = polygon.length - 1; i < polygon.length; j = i++) {
-    const a = polygon[i]!
-    const b = polygon[j]!
-    if (a.y > p.y !== b.y > p.y && p.x < ((b.x - a.x) * (p.y - a.y)) / (b.y - a.y) + a.x) inside = !inside
-  }
-  return inside
 }
 
 export function centroid(polygon: Point[]): Point {
