@@ -5,6 +5,9 @@ import { contentOptionsFromQuery } from '../platform/content/LocalContentService
 import { openBrowserDatabase, warmBrowserDatabase } from './pouchBrowser'
 import { browserPictureLoader } from './PreloadService'
 import { createCapacitorPhone } from '../platform/phone/capacitorPhone'
+import { createSystemClock } from './Clock'
+import { ShiftableClock } from '../platform/kivo/ShiftableClock'
+import { faultsFromPage, installKivoPageHook, joinPointFromPage, startLocalKivo } from '../platform/kivo/startLocalKivo'
 import { webStorageStore } from '../platform/gameService/database'
 import { ionicPopupHost } from './popupHost'
 import { parseStandInSettings, type StandInSettings } from './startup/standIns'
@@ -45,6 +48,8 @@ export function bootContainer(): Container {
   const Config = buildConfig({ ...import.meta.env, ...(hooks.flavour ? { PVL_ENVIRONMENT: hooks.flavour } : {}) })
   document.documentElement.lang = Config.ENV.TRANSLATION_LOCALE.slice(0, 2)
   document.documentElement.dir = Config.ENV.DIRECTION
+  // One wall clock for the app and the local platform, which the page hook can move forward.
+  const clock = new ShiftableClock(createSystemClock())
   const container = createContainer({
     Config,
     settings: {
@@ -57,6 +62,16 @@ export function bootContainer(): Container {
     shippedLocaleUrl,
     loadPicture: browserPictureLoader,
     fetch: window.fetch.bind(window),
+    clock,
+    startKivo: ({ network, settings, log }) => {
+      // Journeys and local runs may pick the demo episode's join point and faults: "?kivoJoin=heatmap&kivoFaults=initError".
+      const testHooks = import.meta.env.DEV || import.meta.env.PVL_TEST_HOOKS === '1'
+      const search = testHooks ? window.location.search : ''
+      const join = joinPointFromPage(search, import.meta.env.PVL_KIVO_JOIN)
+      const kivo = startLocalKivo({ clock, network, settings, join, faults: faultsFromPage(search), log })
+      if (testHooks) installKivoPageHook(window, kivo, clock)
+      return kivo
+    },
     gameServiceStore: webStorageStore(window.localStorage, 'pvl-game-service'),
     popupHost: ionicPopupHost,
     window,

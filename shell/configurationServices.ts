@@ -42,9 +42,6 @@ export interface ConfigurationServices {
   NotificationService: NotificationService
 }
 
-/** The keyboard as far as the phone bridge tells: never known to be open. */
-const unknownKeyboard: Keyboard = { isVisible: () => false, hide: () => {} }
-
 /**
  * The remote configuration, the outside services' local layers and the user record, created once
  * each. The local content service answers the edition's and the shared space's hosts.
@@ -94,7 +91,7 @@ export function createConfigurationServices(deps: {
     kvlTealiumService,
     CameraService,
     deviceId: () => phone.device.getId(),
-    keyboard: deps.keyboard ?? unknownKeyboard,
+    keyboard: deps.keyboard ?? phone.keyboard,
     clock,
     log,
   })

@@ -25,6 +25,7 @@ import {
   type NativeCheckService,
   type VibrateService,
 } from '../platform/phone/deviceServices'
+import type { LocalKivo } from '../platform/kivo/startLocalKivo'
 import { createConfigurationServices, type ConfigurationServices } from './configurationServices'
 import { createLateNavigator, type Navigator } from './navigation'
 import { createStandIns, type StandIns, type StandInSettings } from './startup/standIns'
@@ -48,6 +49,8 @@ export interface ContainerOptions {
   clock?: Clock
   random?: Random
   logSink?: LogSink
+  /** Starts the interactive-TV platform's local stand-in on the container's network; none when absent. */
+  startKivo?: (deps: { network: LocalNetwork; settings: Settings; log: Logger }) => LocalKivo
   /** Where the local game service keeps its own database; in memory when absent. */
   gameServiceStore?: GameServiceStore
   /** The screen framework's modal popups; none in Node tests. */
@@ -80,6 +83,8 @@ export interface Container extends ConfigurationServices {
   vibrateService: VibrateService
   ConnectivityService: ConnectivityService
   PreloadService: PreloadService
+  /** The local interactive-TV platform with its SDK object, or none. */
+  kivo: LocalKivo | null
   kvlPlayfab: KvlPlayfab
   /** The game service's local stand-in (faults can be injected in tests). */
   localGameService: LocalGameService
@@ -125,6 +130,7 @@ export function createContainer(options: ContainerOptions): Container {
     log,
   })
   const NativeCheckService = createNativeCheckService({ phone })
+  const kivo = options.startKivo?.({ network, settings, log }) ?? null
   const { kvlPlayfab, localGameService } = createGameService({
     env: ENV,
     clock,
@@ -208,6 +214,7 @@ export function createContainer(options: ContainerOptions): Container {
     vibrateService: createVibrateService({ phone, NativeCheckService, log }),
     ConnectivityService: createConnectivityService({ phone }),
     PreloadService: createPreloadService({ clock, loadPicture: options.loadPicture }),
+    kivo,
     kvlPlayfab,
     localGameService,
     ...configuration,
