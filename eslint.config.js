@@ -24,4 +24,9 @@ export default tseslint.config(
       'vue/no-v-html': 'error',
     },
   },
+  // The canvas engine stays behind canvas/phaser and reaches pages through a dynamic import.
+  {
+    ignores: ['canvas/phaser/**', 'e2e/harness/**', 'bench/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: [{ name: 'phaser', message: 'Import the canvas engine only under canvas/phaser.' }] }] },
+  },
 )
