@@ -27,8 +27,8 @@ import {
   type Ring,
 } from '../core/geometry'
 import { calculateLiveScore, calculatePlayScore, playBasePoints, wholePoints } from '../core/scoring'
-import { MagnifierModel, RIM_MARGIN, type BurnholeAnswer, type DimmablePicture } from '../core/MagnifierModel'
-import { outerCircleColor, ProgressRingModel } from '../core/ProgressRingModel'
+import { RIM_MARGIN, type BurnholeAnswer, type DimmablePicture, type MagnifierModel } from '../core/MagnifierModel'
+import { outerCircleColor, type ProgressRingModel } from '../core/ProgressRingModel'
 import { linear, Tween, type Ease } from '../core/Tween'
 import { Scope } from '../../shell/Scope'
 import {
@@ -106,7 +106,42 @@ export interface QuestionAnalytics extends ViewTracker {
   setQuestionResponse(ms: number): void
 }
 
-/** The engine's side of the canvas: only what cannot be plain data. */
+/** The timer ring as the state commands it; its model holds what it shows. */
+export interface ProgressRing {
+  readonly model: ProgressRingModel
+  updateProgress(): void
+  refreshScoreText(): void
+  displayInitial(): void
+  setAngle(min: number, max: number): void
+  startAnimation(duration?: number, startAngle?: number): void
+  togglePause(): void
+  drawOuterCircle(colour?: number): void
+  showBackArc(visible: boolean): void
+  showFrontArc(visible: boolean): void
+  revealAnswer(right?: boolean, successText?: string, timeLeftText?: string, failText?: string): void
+  revealScore(startCount: number, endCount: number, right: boolean, pointsText: string): void
+  destroy(): void
+}
+
+/** The ring and its lens as the state commands them; its model holds where the ring lies. */
+export interface RingMagnifier {
+  readonly model: MagnifierModel
+  createMagnifier(): void
+  updateMagnifierPosition(pointer: Point & { lockPosition?: boolean }): void
+  /** One counted tick of a press, at the pointer's current position. */
+  holdTick(): void
+  removeMoveCallback(): void
+  stopTimerHandler(): void
+  answerRing(): Ring | null
+  setRingVisible(visible: boolean): void
+  displayBurnhole(answer: BurnholeAnswer): void
+  /** Flies a burnhole in from the tinted picture copy onto the answer's ring. */
+  tweenBurnhole(answer: BurnholeAnswer): void
+  animateBurnhole(): void
+  destroy(): void
+}
+
+/** The engine's side of the canvas: its drawing objects and what cannot be plain data. */
 export interface QuestionCanvas {
   readonly worldCenter: Point
   /** Largest pointer move, in canvas pixels, that still counts as a tap. */
@@ -122,6 +157,10 @@ export interface QuestionCanvas {
   pointer(): Point
   /** The page's question line above the canvas: set as text, shown, in the given direction. */
   showPageQuestionText(text: string, rtl: boolean): void
+  makeProgressRing(radius: number, elementScale: number): ProgressRing
+  /** The question picture with its untinted clone and tinted copy, dimmed, in the picture layer. */
+  showPicture(radius: number): DimmablePicture
+  makeMagnifier(ringSize: number, ringThickness: number): RingMagnifier
 }
 
 export interface QuestionStateDeps {
@@ -260,8 +299,8 @@ export class QuestionState {
   frames = 0
   commercialBreak = true
   pictureLoaded = false
-  progressBar: ProgressRingModel | null = null
-  magnifier: MagnifierModel | null = null
+  progressBar: ProgressRing | null = null
+  magnifier: RingMagnifier | null = null
   view: QuestionView = emptyView()
   /** Moves whenever `view` must be drawn again. */
   version = 0
@@ -398,16 +437,7 @@ export class QuestionState {
       })
     }
     const { elementScale } = this.questionData
-    this.progressBar = new ProgressRingModel({
-      clock: this.deps.clock,
-      analytics: this.deps.analytics,
-      cx: this.centre.x,
-      cy: this.centre.y,
-      radius: this.radius,
-      duration: 0,
-      elementScale: Number(elementScale),
-      rtl: this.rtlEdition,
-    })
+    this.progressBar = canvas.makeProgressRing(this.radius, Number(elementScale))
     this.progressBar.displayInitial()
     this.makeConfirmButton()
     this.phase = 'waiting'
@@ -436,7 +466,7 @@ export class QuestionState {
     }
     const bar = this.progressBar
     if (bar) {
-      if (!bar.stopped) bar.updateProgress()
+      if (!bar.model.stopped) bar.updateProgress()
       bar.refreshScoreText()
     }
     if (this.duration !== undefined && this.durationLeft !== undefined && this.durationLeft + Number(this.questionData.countdownDuration) > this.duration) {
@@ -444,8 +474,8 @@ export class QuestionState {
     }
     const magnifier = this.magnifier
     if (magnifier) {
-      if (magnifier.animatedDiameter?.diameter) magnifier.animateBurnhole()
-      if (magnifier.updateCountHold && this.canvas) magnifier.holdTick(this.canvas.pointer())
+      if (magnifier.model.animatedDiameter?.diameter) magnifier.animateBurnhole()
+      if (magnifier.model.updateCountHold) magnifier.holdTick()
     }
   }
 
@@ -578,19 +608,19 @@ export class QuestionState {
   }
 
   handleQuestionImage(_payload?: RevealImagePayload): void {
-    if (this.view.picture) return
-    let dimmed = true
+    if (this.view.picture || !this.canvas) return
+    const shown = this.canvas.showPicture(this.radius)
     const changed = () => this.changed()
     const missing = () => !this.pictureLoaded && !this.canvas?.hasTexture(QUESTION_IMAGE_KEY)
     this.view.picture = {
       get dimmed() {
-        return dimmed
+        return shown.dimmed
       },
       get missing() {
         return missing()
       },
       setDimmed(value: boolean) {
-        dimmed = value
+        shown.setDimmed(value)
         changed()
       },
     }
@@ -605,18 +635,9 @@ export class QuestionState {
     if (this.magnifier) return
     // A timer before its picture: the picture is shown first, which makes the magnifier.
     if (!this.view.picture) return this.handleQuestionImage()
-    const magnifier = new MagnifierModel({
-      clock: this.deps.clock,
-      logger: this.deps.log,
-      worldCenter: this.centre,
-      pictureCenter: this.centre,
-      pictureWidth: 2 * this.radius,
-      ringSize: this.ringSize,
-      ringThickness: this.ringThickness,
-      tapThreshold: this.canvas?.tapThreshold ?? 10,
-      picture: this.view.picture,
-    })
-    magnifier.isOnShownConfirm = (p) => this.onShownConfirm(p)
+    if (!this.canvas) return
+    const magnifier = this.canvas.makeMagnifier(this.ringSize, this.ringThickness)
+    magnifier.model.isOnShownConfirm = (p) => this.onShownConfirm(p)
     this.magnifier = magnifier
   }
 
@@ -636,10 +657,10 @@ export class QuestionState {
     this.startTimer()
     const magnifier = this.magnifier
     if (magnifier) {
-      magnifier.magnifierUnzoomedSignal.add(() => this.magnifierUnzoomedHandler())
-      magnifier.updateMagnifierPositionSignal.addOnce(() => this.updateMagnifierPositionHandler())
+      magnifier.model.magnifierUnzoomedSignal.add(() => this.magnifierUnzoomedHandler())
+      magnifier.model.updateMagnifierPositionSignal.addOnce(() => this.updateMagnifierPositionHandler())
     }
-    this.progressBar?.progressBarFinishedSignal.add(() => this.questionTimerEndHandler())
+    this.progressBar?.model.progressBarFinishedSignal.add(() => this.questionTimerEndHandler())
   }
 
   /** The stored answer of this very live attempt, if this device gave one already. */
@@ -662,7 +683,7 @@ export class QuestionState {
     this.deps.commercialBreakService.setMaxAngle(angle)
     if (!hasPlacedRing(stored)) {
       this.view.timeLeftText = this.waitText(this.text.timesUp)
-      if (magnifier?.ring) magnifier.ring.visible = false
+      magnifier?.setRingVisible(false)
     } else {
       // The stored centre is the ring's own; a tap draws the ring that far right of and below the finger.
       const offset = RIM_MARGIN - this.ringThickness
@@ -758,7 +779,7 @@ export class QuestionState {
       confirm.scaleX = new Tween(this.deps.clock, from, 1, 500, linear)
       confirm.scaleY = new Tween(this.deps.clock, confirm.scaleY.value(), 1, 500, linear)
     }
-    magnifier.updateMagnifierPositionSignal.addOnce(() => this.updateMagnifierPositionHandler())
+    magnifier.model.updateMagnifierPositionSignal.addOnce(() => this.updateMagnifierPositionHandler())
     this.changed()
   }
 
@@ -810,10 +831,10 @@ export class QuestionState {
     if (this.live) this.deps.analytics.setQuestionAnswered(true)
     magnifier.removeMoveCallback()
     confirm.inputEnabled = false
-    if (magnifier.ring) magnifier.ring.visible = true
+    magnifier.setRingVisible(true)
     this.view.picture?.setDimmed(true)
     bar.togglePause()
-    const m = arcTimeLeft(this.arcDuration, bar.pvlAngle.max, this.arcStart)
+    const m = arcTimeLeft(this.arcDuration, bar.model.pvlAngle.max, this.arcStart)
     this.deps.commercialBreakService.setTimeLeft(m)
     // The time the player took from the moment the ring could be placed.
     if (this.live) this.deps.analytics.setQuestionResponse(this.arcDuration - m)
@@ -853,7 +874,7 @@ export class QuestionState {
     }
     if (!this.view.timeLeftText) {
       if (hasPlacedRing(this.newAnswer)) {
-        if (magnifier?.ring) magnifier.ring.visible = true
+        magnifier?.setRingVisible(true)
         this.showWaitingDisplay(wrapDir(this.deps.Config.ENV.DIRECTION, '0.00 ' + this.text.secondLeft))
       } else {
         this.showWaitingDisplay(this.text.timesUp)
@@ -1093,7 +1114,7 @@ export class QuestionState {
     scope.timeout(() => {
       this.showVerdict(right)
       const original = this.newAnswer?.originalAnswer
-      if (!right && hasPlacedRing(original)) this.magnifier?.tweenBurnhole({ ring: original!.ring }, 2 * this.radius)
+      if (!right && hasPlacedRing(original)) this.magnifier?.tweenBurnhole({ ring: original!.ring })
     }, 0)
     scope.timeout(() => this.showScore(this.questionPoints, this.calculatedScore, right), 2000)
     scope.timeout(() => {
@@ -1103,7 +1124,7 @@ export class QuestionState {
   }
 
   private showVerdict(right: boolean): void {
-    if (this.magnifier?.ring) this.magnifier.ring.visible = false
+    if (this.magnifier?.model.ring) this.magnifier.setRingVisible(false)
     this.progressBar?.revealAnswer(right, this.text.success, this.text.secondsLeft, this.text.fail)
     this.view.loadingRing = null
     this.changed()
@@ -1122,7 +1143,7 @@ export class QuestionState {
     const read = await readDocument<{ _id: string; answers?: unknown[] }>(this.deps.StorageService, recordId)
     const magnifier = this.magnifier
     if (read.status !== 'present' || !magnifier || !this.alive(scope)) return
-    if (magnifier.ring) magnifier.ring.visible = false
+    if (magnifier.model.ring) magnifier.setRingVisible(false)
     const answers = Array.isArray(read.doc.answers) ? read.doc.answers : []
     for (let i = 1; i <= this.attempt && i < answers.length; i++) {
       const answer = answers[i] as (BurnholeAnswer & { correct?: boolean }) | null | undefined
@@ -1132,7 +1153,7 @@ export class QuestionState {
           this.view.loadingRing = null
           this.progressBar?.showBackArc(true)
           this.progressBar?.drawOuterCircle(outerCircleColor.fail)
-          magnifier.tweenBurnhole(answer, 2 * this.radius)
+          magnifier.tweenBurnhole(answer)
         }
       } else {
         magnifier.displayBurnhole(answer)
