@@ -713,7 +713,9 @@ export class QuestionState {
     const ringTime = Math.max(0, d - c)
     this.nextDigit = c + 1
     const onTime = d > 0 && d <= left
-    if (!onTime) c = Math.max(0, c - Math.max(0, d - left))
+    // A timer of no length is over: no countdown either.
+    if (!(d > 0)) c = 0
+    else if (!onTime) c = Math.max(0, c - (d - left))
     this.countdownDuration = c
     this.countdownTimer = { startedAt: this.deps.clock.now(), delay: c * 1000, running: true }
     this.phase = 'countdown'
