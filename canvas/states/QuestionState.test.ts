@@ -161,15 +161,18 @@ describe('QuestionState: the ring timer and late starts', () => {
 
   it('vibrates once at five seconds left while no answer is taken, and never in the play mode', async () => {
     const f = await questionFixture()
-    const element = await (async () => {
-      await liveOnTime(f)
-      return f.rig.gameDriverService.getDurationLeft
-    })()
-    expect(element).toBeDefined()
-    const held = timerElement(20, 5)
-    f.rig.gameDriverService.setTimer(held)
+    await liveOnTime(f)
+    f.rig.gameDriverService.setTimer(timerElement(20, 5))
     await f.frames(200)
     expect(f.rig.vibrations).toEqual([400])
+
+    const answered = await questionFixture()
+    await liveOnTime(answered)
+    answered.tap()
+    await answered.confirm()
+    answered.rig.gameDriverService.setTimer(timerElement(20, 5))
+    await answered.frames(200)
+    expect(answered.rig.vibrations).toEqual([])
 
     const p = await questionFixture()
     await p.start(playQuestion())
