@@ -214,10 +214,15 @@ export class QuestionScene extends Phaser.Scene {
     this.drawn = { layers, picture: null, questionText: null, countdown: null, confirm: null, confirmLabel: null, timeLeftText: null, loadingRing: null, debug: null, bars: [], magnifiers: [] }
     this.drawnVersion = -1
     this.state.init(this.port, questionData)
-    this.events.once(Phaser.Scenes.Events.SHUTDOWN, () => {
+    // A stop ends the start; so does the end of the game, which destroys the scene without a stop.
+    const end = () => {
+      this.events.off(Phaser.Scenes.Events.SHUTDOWN, end)
+      this.events.off(Phaser.Scenes.Events.DESTROY, end)
       this.state.shutdown()
       this.clearDrawn()
-    })
+    }
+    this.events.once(Phaser.Scenes.Events.SHUTDOWN, end)
+    this.events.once(Phaser.Scenes.Events.DESTROY, end)
   }
 
   preload(): void {

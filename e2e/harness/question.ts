@@ -2,7 +2,7 @@
 // its launch record, driven by scripted question events on a fake clock the test moves.
 import { FakeClock } from '../../shell/Clock'
 import { createEventBus } from '../../shell/EventBus'
-import { createRecordingLogger } from '../../shell/logger'
+import { createLogger, createRecordingLogger } from '../../shell/logger'
 import { createAkamaiUrl } from '../../shell/filters'
 import { buildConfig } from '../../shell/config/editions'
 import { localSettings } from '../../shell/config/settings'
@@ -21,6 +21,8 @@ export interface QuestionLaunch {
   mode: 'live' | 'play'
   edition?: 'en_US' | 'he_IL'
   level?: number
+  /** The memory benchmark: nothing is kept of the log. */
+  bench?: boolean
 }
 
 /** The answer area: a square around the picture's centre, in the 700 by 700 answer frame. */
@@ -32,7 +34,7 @@ const table: Record<string, string> = edition === 'he_IL' ? heIL : enUS
 const Config = buildConfig({ PVL_EDITION: edition })
 const clock = new FakeClock(Date.UTC(2027, 0, 1, 20, 0, 0))
 const bus = createEventBus()
-const log = createRecordingLogger()
+const log = launch.bench ? Object.assign(createLogger({ debug: true, sink: () => {} }), { text: () => [] as string[] }) : createRecordingLogger()
 const heard: string[] = []
 for (const name of ['pvl_confirm_pressed', 'pvl_end_timer', 'questionStateLoaded'] as const) bus.on(name, () => heard.push(name))
 
@@ -84,6 +86,57 @@ async function start() {
     })
   const canvas = () => game.canvas
   const text = 'Where is the lighthouse?'
+  const frames = async (n = 1) => {
+    for (let i = 0; i < n; i++) await new Promise((resolve) => requestAnimationFrame(resolve))
+  }
+  const until = async (check: () => boolean) => {
+    for (let i = 0; i < 1200; i++) {
+      if (check()) return
+      await frames()
+    }
+    throw new Error('the question did not get there')
+  }
+  const click = async (of: Phaser.Game, x: number, y: number) => {
+    const rect = of.canvas.getBoundingClientRect()
+    const at = { clientX: rect.left + (x * rect.width) / of.canvas.width, clientY: rect.top + (y * rect.height) / of.canvas.height, bubbles: true, button: 0 }
+    of.canvas.dispatchEvent(new MouseEvent('mousedown', at))
+    await frames()
+    of.canvas.dispatchEvent(new MouseEvent('mouseup', at))
+    await frames()
+  }
+  /** One question from its start to the end of its reveal: text, picture, timer, a tap, the confirm, the verdict. */
+  const playThrough = async (of: Phaser.Game, data: QuestionData) => {
+    const loaded = heard.filter((name) => name === 'questionStateLoaded').length
+    of.scene.start('Question', data)
+    await until(() => heard.filter((name) => name === 'questionStateLoaded').length > loaded)
+    const state = (of.scene.getScene('Question') as unknown as { state: QuestionState }).state
+    const id = (name: string) => (live ? `${name}-${data.id}` : data.id)
+    bus.broadcast('pvl_reveal_question', { id: id('text'), questionText: text })
+    bus.broadcast('pvl_reveal_image', { id: id('image'), questionImage: '', questionText: text })
+    timer = { ...timer, duration: 20, left: 20 }
+    if (live) rig.gameDriverService.setTimer(timer)
+    bus.broadcast('pvl_start_timer', { ...(live ? { id: id('timer') } : {}), seasonNumber: 3, episodeNumber: 4, duration: 20, timeLeft: 20, originalElement: timer })
+    await until(() => state.duration !== undefined)
+    clock.advance(5000)
+    await frames(2)
+    await click(of, geometry.width / 2 - 2, Math.floor(geometry.height / 2) - 2)
+    await until(() => !!state.view.confirm?.visible)
+    await click(of, state.view.confirm!.x, state.view.confirm!.y)
+    await until(() => state.phase === 'answered')
+    if (live) {
+      bus.broadcast('pvl_correct_answer', { id: id('answer'), questionPoints: 500, questionAnswer: JSON.stringify(ANSWER_AREA), eventId: 'event-1' })
+      await until(() => state.phase === 'judged')
+      bus.broadcast('pvl_reveal_answer', { id: id('reveal') })
+    } else {
+      await until(() => rig.gameDriverService.submitted.some((answer) => answer.element_id === data.id))
+      bus.broadcast('pvl_reveal_answer', { correct: true, answer: ANSWER_AREA })
+    }
+    await until(() => state.phase === 'revealed')
+    for (let step = 0; step < 6; step++) {
+      clock.advance(1000)
+      await frames(2)
+    }
+  }
 
   Object.assign(window, {
     harness: {
@@ -126,6 +179,30 @@ async function start() {
         return Array.from(canvas().getContext('2d')!.getImageData(Math.round(x), Math.round(y), 1, 1).data)
       },
       activeScenes: () => game.scene.getScenes(true).map((s) => s.scene.key),
+      bench: {
+        /** Textures of the harness's game, canvases of the page and the engine's pool, and bus listeners. */
+        counts: (of = game) => ({
+          textures: of.textures.getTextureKeys().length,
+          canvases: document.querySelectorAll('canvas').length + Phaser.Display.Canvas.CanvasPool.total(),
+          listeners: bus.listenerCount(),
+        }),
+        /** Plays `count` live questions one after another in the harness's one game. */
+        async live(count: number) {
+          for (let i = 0; i < count; i++) await playThrough(game, { ...questionData, id: `question-${i}`, questionNumber: i + 1 })
+          game.scene.stop('Question')
+          await frames(2)
+        },
+        /** Plays `count` play questions, each in a game of its own that is destroyed after it. */
+        async play(count: number) {
+          for (let i = 0; i < count; i++) {
+            const own = engine.createCanvasGame({ parent: document.getElementById('game')!, geometry, states: { Question: engine.questionSceneFactory.instantiate(rig.deps) } })
+            await until(() => own.isBooted)
+            await playThrough(own, { ...questionData, id: `entry-${i}` })
+            own.destroy(true)
+            await frames(2)
+          }
+        },
+      },
       ready: true,
     },
   })
