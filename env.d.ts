@@ -10,6 +10,8 @@ interface ImportMetaEnv {
   readonly PVL_APPLE_STORE_ID?: string
   /** "Store" (default) or "Studio". */
   readonly PVL_ENVIRONMENT?: string
+  /** Where the local platform's demo episode starts: a join point name or seconds from going live. */
+  readonly PVL_KIVO_JOIN?: string
   /** "1" exposes the page hooks that the browser journeys drive. */
   readonly PVL_TEST_HOOKS?: string
 }

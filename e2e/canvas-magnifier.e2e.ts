@@ -77,6 +77,22 @@ describe('ring magnifier', () => {
     await close()
   })
 
+  it('dims the picture at the end of the timer as a 0x666666 tint would, and lands the ring', async () => {
+    const { page, close } = await openHarness(browser, { object: 'magnifier', level: 1 })
+    // the yellow quarter, 0xffeb3b, in full colour while the ring can be placed
+    expect(await pixel(page, 200, 550)).toEqual([255, 235, 59, 255])
+    await mouseTo(page, 300, 600)
+    await page.mouse.down()
+    await onHarness(page, 'harness.objects.magnifier.stopTimerHandler()')
+    await nextFrames(page)
+    const [r, g, b] = await pixel(page, 200, 550)
+    expect([r, g, b].map((c, i) => Math.abs(c - Math.round([255, 235, 59][i]! * 0x66 / 0xff)) <= 1)).toEqual([true, true, true])
+    expect(await onHarness(page, 'return harness.objects.magnifier.model.ring.visible')).toBe(false)
+    expect(await events(page)).toEqual(['placed'])
+    await page.mouse.up()
+    await close()
+  })
+
   it('takes no press once destroyed: its input is unbound and its bitmaps are gone', async () => {
     const { page, close, errors } = await openHarness(browser, { object: 'magnifier', level: 1 })
     const bitmaps = () => onHarness<string[]>(page, "return harness.textureKeys().filter((k) => k.startsWith('magnifier-'))")

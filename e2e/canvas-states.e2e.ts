@@ -89,6 +89,30 @@ describe('progress ring', () => {
   })
 })
 
+describe('breakdown slice', () => {
+  it('fills the first option\'s share from the top clockwise, and a radius of 0 leaves an empty bitmap', async () => {
+    const { page, close, errors } = await openHarness(browser, { object: 'breakdown' })
+    await onHarness(page, 'const b = harness.objects.breakdown; b.percentage = 50; b.progress = 0.5')
+    await nextFrames(page)
+    // the right half is tinted blue at 0.3, the left half stays clear
+    const right = await pixel(page, cx + 200, cy + 100)
+    expect(right[3]).toBeGreaterThan(60)
+    expect(right[3]).toBeLessThan(100)
+    expect(looksLike([right[0], right[1], right[2], 255], BLUE)).toBe(true)
+    expect((await pixel(page, cx - 200, cy + 100))[3]).toBe(0)
+    expect((await texts(page, 'Harness')).map((t) => t.text)).toEqual(['50%', 'HEADS', '50%', 'TAILS'])
+    await onHarness(page, 'harness.objects.breakdown.radius = 0')
+    await nextFrames(page)
+    expect(await onHarness(page, 'const t = harness.objects.breakdown.texture; return [t.source[0].width, t.source[0].height]')).toEqual([1, 1])
+    await onHarness(page, 'harness.objects.breakdown.destroy()')
+    await nextFrames(page)
+    expect(await texts(page, 'Harness')).toEqual([])
+    expect(await onHarness(page, "return harness.textureKeys().filter((k) => k.startsWith('breakdown'))")).toEqual([])
+    expect(errors).toEqual([])
+    await close()
+  })
+})
+
 describe('heatmap backdrop and boot state', () => {
   it('tells the overlay its element, then draws the ring, the text unchanged and the picture above them', async () => {
     const question = '?איפה המגדלור'

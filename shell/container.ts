@@ -13,6 +13,10 @@ import { createPvlEventService, type PvlEventService } from './pvlEventService'
 import { createPreloadService, type PictureLoader, type PreloadService } from './PreloadService'
 import { LocalNetwork, type Fetch } from '../platform/network/LocalNetwork'
 import type { Phone } from '../platform/phone/Phone'
+import { createGameService } from '../platform/gameService/createGameService'
+import type { GameServiceStore } from '../platform/gameService/database'
+import type { KvlPlayfab } from '../platform/gameService/kvlPlayfab'
+import type { LocalGameService } from '../platform/gameService/LocalGameService'
 import {
   createConnectivityService,
   createNativeCheckService,
@@ -21,6 +25,8 @@ import {
   type NativeCheckService,
   type VibrateService,
 } from '../platform/phone/deviceServices'
+import type { LocalKivo } from '../platform/kivo/startLocalKivo'
+import { createConfigurationServices, type ConfigurationServices } from './configurationServices'
 
 /** What the composition root needs from its host: the edition, the settings and the host's means. */
 export interface ContainerOptions {
@@ -36,9 +42,13 @@ export interface ContainerOptions {
   clock?: Clock
   random?: Random
   logSink?: LogSink
+  /** Starts the interactive-TV platform's local stand-in on the container's network; none when absent. */
+  startKivo?: (deps: { network: LocalNetwork; settings: Settings; log: Logger }) => LocalKivo
+  /** Where the local game service keeps its own database; in memory when absent. */
+  gameServiceStore?: GameServiceStore
 }
 
-export interface Container {
+export interface Container extends ConfigurationServices {
   Config: Config
   settings: Settings
   clock: Clock
@@ -60,6 +70,11 @@ export interface Container {
   vibrateService: VibrateService
   ConnectivityService: ConnectivityService
   PreloadService: PreloadService
+  /** The local interactive-TV platform with its SDK object, or none. */
+  kivo: LocalKivo | null
+  kvlPlayfab: KvlPlayfab
+  /** The game service's local stand-in (faults can be injected in tests). */
+  localGameService: LocalGameService
 }
 
 /** The one place where services are created, each once, by name. */
@@ -84,6 +99,18 @@ export function createContainer(options: ContainerOptions): Container {
     log,
   })
   const NativeCheckService = createNativeCheckService({ phone })
+  const kivo = options.startKivo?.({ network, settings, log }) ?? null
+  const { kvlPlayfab, localGameService } = createGameService({
+    env: ENV,
+    clock,
+    random,
+    log,
+    deviceId: () => phone.device.getId(),
+    store: options.gameServiceStore,
+  })
+
+  // Remote configuration, the outside services' layers and the user record.
+  const configuration = createConfigurationServices({ Config, settings, clock, bus, log, phone, network, fetch, akamaiUrl, StorageService, NativeCheckService })
 
   return {
     Config,
@@ -107,5 +134,9 @@ export function createContainer(options: ContainerOptions): Container {
     vibrateService: createVibrateService({ phone, NativeCheckService, log }),
     ConnectivityService: createConnectivityService({ phone }),
     PreloadService: createPreloadService({ clock, loadPicture: options.loadPicture }),
+    kivo,
+    kvlPlayfab,
+    localGameService,
+    ...configuration,
   }
 }

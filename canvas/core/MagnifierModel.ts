@@ -251,6 +251,13 @@ export class MagnifierModel {
     this.unZoom()
   }
 
+  /** The state shows the ring again after a time-out when the answer has one. */
+  setRingVisible(visible: boolean): void {
+    if (!this.ring) return
+    this.ring.visible = visible
+    this.changed()
+  }
+
   /** The answer the ring shows: its centre rounded, and the diameter without the texture's margin. */
   answerRing(): Ring | null {
     if (!this.ring) return null

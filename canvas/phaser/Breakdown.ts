@@ -12,7 +12,7 @@ export class Breakdown extends Phaser.GameObjects.Image {
   private gone = false
 
   constructor(scene: Phaser.Scene, radius: number, color?: string, angle?: number) {
-    const key = uniqueKey('breakdown')
+    const key = uniqueKey(scene, 'breakdown')
     const centre = worldCenter(scene)
     const model = new BreakdownModel({ cx: centre.x, cy: centre.y, radius, color, angle })
     const bmp = createCanvasTexture(scene, key, model.bitmapSide, model.bitmapSide)
@@ -68,9 +68,10 @@ export class Breakdown extends Phaser.GameObjects.Image {
     this.gone = true
     for (const text of this.texts) text.destroy()
     this.texts = []
+    // The scene is gone from the object once it is destroyed; its texture manager outlives it.
+    const textures = this.scene?.textures
     super.destroy(fromScene)
-    if (this.scene?.textures.exists(this.bmpKey)) this.scene.textures.remove(this.bmpKey)
-    else if (!this.bmp.manager) this.bmp.destroy()
+    if (textures?.exists(this.bmpKey)) textures.remove(this.bmpKey)
   }
 
   private draw(): void {

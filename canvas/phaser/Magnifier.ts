@@ -36,14 +36,16 @@ export class Magnifier {
   ring: Phaser.GameObjects.Image | null = null
   tintedImage: MagnifierPicture | null = null
 
-  private readonly ringKey = uniqueKey('magnifier-ring')
-  private readonly lensKey = uniqueKey('magnifier-lens')
-  private readonly burnholeKey = uniqueKey('burnhole')
+  private readonly ringKey: string
+  private readonly lensKey: string
+  private readonly burnholeKey: string
   private ringBorderGraphics: Phaser.Textures.CanvasTexture | null = null
   private magnifierBorderGraphics: Phaser.Textures.CanvasTexture | null = null
   private burnhole: Phaser.Textures.CanvasTexture | null = null
   private animatedBurnhole: Phaser.GameObjects.Image | null = null
   private readonly staticBurnholes: Array<{ key: string; image: Phaser.GameObjects.Image }> = []
+  private ringRim: HTMLCanvasElement | null = null
+  private lensRim: HTMLCanvasElement | null = null
   private drawnVersion = -1
   private drawnBitmap = ''
   private bound = false
@@ -56,6 +58,9 @@ export class Magnifier {
     private readonly parts: MagnifierParts,
     ringThickness: number,
   ) {
+    this.ringKey = uniqueKey(scene, 'magnifier-ring')
+    this.lensKey = uniqueKey(scene, 'magnifier-lens')
+    this.burnholeKey = uniqueKey(scene, 'burnhole')
     const picture = parts.questionImage
     this.model = new MagnifierModel({
       clock: services.clock,
@@ -86,6 +91,7 @@ export class Magnifier {
     this.ringBorderGraphics = createCanvasTexture(this.scene, this.ringKey, side, side)
     this.magnifierBorderGraphics = createCanvasTexture(this.scene, this.lensKey, lensSide, lensSide)
     this.preRenderRingBorderGraphics()
+    this.preRenderMagnifierBorderGraphics()
     this.ring = this.scene.add.image(-2000, -2000, this.ringKey).setOrigin(0, 0)
     const input = this.scene.input
     input.on(Phaser.Input.Events.POINTER_DOWN, this.onPointer, this)
@@ -93,9 +99,7 @@ export class Magnifier {
     input.on(Phaser.Input.Events.POINTER_UP, this.onRelease, this)
     input.on(Phaser.Input.Events.POINTER_UP_OUTSIDE, this.onRelease, this)
     this.bound = true
-    const confirm = this.scene.children.list.find((o) => (o as Phaser.GameObjects.Image).texture?.key === 'confirm-sprite') as
-      | Phaser.GameObjects.Image
-      | undefined
+    const confirm = findConfirmButton(this.scene.children.list)
     if (confirm) this.model.isOnShownConfirm = (p) => confirm.active && confirm.visible && confirm.getBounds().contains(p.x, p.y)
     this.render()
   }
@@ -126,6 +130,11 @@ export class Magnifier {
     this.render()
   }
 
+  setRingVisible(visible: boolean): void {
+    this.model.setRingVisible(visible)
+    this.render()
+  }
+
   /** The answer the ring shows, read from the sprite. */
   answerRing() {
     return this.model.answerRing()
@@ -133,7 +142,7 @@ export class Magnifier {
 
   displayBurnhole(answer: BurnholeAnswer): void {
     const view = this.model.displayBurnhole(answer)
-    const key = uniqueKey('burnhole-static')
+    const key = uniqueKey(this.scene, 'burnhole-static')
     this.drawDisc(createCanvasTexture(this.scene, key, view.side, view.side), view)
     const image = this.scene.add.image(view.x, view.y, key).setOrigin(0, 0)
     this.parts.magnifierLayer?.add(image)
@@ -179,12 +188,14 @@ export class Magnifier {
     this.staticBurnholes.length = 0
   }
 
+  /** Paints the gold ring rim with its shadow once; every ring drawing then lays it over the picture. */
   preRenderRingBorderGraphics(): void {
-    if (this.ringBorderGraphics) this.rim(this.ringBorderGraphics, this.model.ringRadius, 2)
+    this.ringRim = this.paintRim(this.model.ringBitmapSide, this.model.ringRadius, 2)
   }
 
+  /** The same for the lens, whose rim is half as wide again. */
   preRenderMagnifierBorderGraphics(): void {
-    if (this.magnifierBorderGraphics) this.rim(this.magnifierBorderGraphics, this.model.magnifierRadius, 3)
+    this.lensRim = this.paintRim(this.model.lensBitmapSide, this.model.magnifierRadius, 3)
   }
 
   private onPointer(pointer: Phaser.Input.Pointer): void {
@@ -209,27 +220,26 @@ export class Magnifier {
     input.off(Phaser.Input.Events.POINTER_UP_OUTSIDE, this.onRelease, this)
   }
 
-  /** Clears the bitmap, strokes the gold rim with its shadow and clips what follows to the rim's circle. */
-  private rim(texture: Phaser.Textures.CanvasTexture, radius: number, widthFactor: number): CanvasRenderingContext2D {
-    const ctx = texture.getContext()
-    const t = this.model.ringBorderThickness
-    const c = radius + t + RIM_MARGIN
-    ctx.restore()
-    ctx.save()
-    ctx.clearRect(0, 0, texture.width, texture.height)
+  /**
+   * The rim on its own canvas: a gold circle stroked `widthFactor` × t wide with a soft shadow,
+   * its inner half cleared, since the picture covers it.
+   */
+  private paintRim(side: number, radius: number, widthFactor: number): HTMLCanvasElement {
+    const canvas = document.createElement('canvas')
+    canvas.width = canvas.height = Math.max(1, side)
+    const ctx = canvas.getContext('2d')!
+    const c = radius + this.model.ringBorderThickness + RIM_MARGIN
     ctx.strokeStyle = GOLD_RIM
-    ctx.lineWidth = widthFactor * t
+    ctx.lineWidth = widthFactor * this.model.ringBorderThickness
     ctx.shadowColor = RIM_SHADOW
     ctx.shadowBlur = 5
-    ctx.shadowOffsetX = 0
-    ctx.shadowOffsetY = 0
     ctx.beginPath()
     ctx.arc(c, c, radius, 0, 2 * Math.PI)
     ctx.stroke()
-    ctx.closePath()
-    ctx.clip()
+    ctx.globalCompositeOperation = 'destination-out'
     ctx.shadowColor = 'transparent'
-    return ctx
+    ctx.fill()
+    return canvas
   }
 
   private render(): void {
@@ -243,10 +253,20 @@ export class Magnifier {
       this.drawnBitmap = bitmap
       const lens = view.texture === 'lens'
       const texture = lens ? this.magnifierBorderGraphics : this.ringBorderGraphics
-      if (!texture) return
-      const ctx = this.rim(texture, lens ? model.magnifierRadius : model.ringRadius, lens ? 3 : 2)
+      const rim = lens ? this.lensRim : this.ringRim
+      if (!texture || !rim) return
+      const radius = lens ? model.magnifierRadius : model.ringRadius
+      const c = radius + model.ringBorderThickness + RIM_MARGIN
+      const ctx = texture.getContext()
+      ctx.clearRect(0, 0, texture.width, texture.height)
+      ctx.save()
+      ctx.beginPath()
+      ctx.arc(c, c, radius, 0, 2 * Math.PI)
+      ctx.clip()
       const side = 2 * this.parts.questionImage.radius * (lens ? model.scaleFactor : 1)
-      ctx.drawImage(this.parts.questionImageClone.source(), view.imageX - side / 2, view.imageY - side / 2, side, side)
+      drawPictureRegion(ctx, this.parts.questionImageClone.source(), view.imageX - side / 2, view.imageY - side / 2, side, texture.width)
+      ctx.restore()
+      ctx.drawImage(rim, 0, 0)
       texture.refresh()
       this.ring.setTexture(lens ? this.lensKey : this.ringKey)
     }
@@ -267,6 +287,35 @@ export class Magnifier {
     }
     texture.refresh()
   }
+}
+
+/** The state's confirm button: the first object, also inside layers and containers, showing the "confirm-sprite" sheet. */
+function findConfirmButton(list: Phaser.GameObjects.GameObject[]): Phaser.GameObjects.Image | undefined {
+  for (const object of list) {
+    if ((object as Phaser.GameObjects.Image).texture?.key === 'confirm-sprite') return object as Phaser.GameObjects.Image
+    const inner = (object as Phaser.GameObjects.Container).list
+    const found = Array.isArray(inner) ? findConfirmButton(inner) : undefined
+    if (found) return found
+  }
+  return undefined
+}
+
+/**
+ * Draws the part of a picture, placed `side` pixels square with its corner at (x, y), that falls
+ * into a bitmap of side `bitmap`: only that region is read, however much the picture is enlarged.
+ */
+function drawPictureRegion(ctx: CanvasRenderingContext2D, source: CanvasImageSource, x: number, y: number, side: number, bitmap: number): void {
+  const width = (source as HTMLImageElement).naturalWidth || (source as HTMLCanvasElement).width
+  const height = (source as HTMLImageElement).naturalHeight || (source as HTMLCanvasElement).height
+  if (!width || !height || side <= 0) return
+  const left = Math.max(0, x)
+  const top = Math.max(0, y)
+  const right = Math.min(bitmap, x + side)
+  const bottom = Math.min(bitmap, y + side)
+  if (right <= left || bottom <= top) return
+  const sx = width / side
+  const sy = height / side
+  ctx.drawImage(source, (left - x) * sx, (top - y) * sy, (right - left) * sx, (bottom - top) * sy, left, top, right - left, bottom - top)
 }
 
 export const gameMagnifierFactory = {

@@ -53,11 +53,13 @@ export function worldCenter(scene: Phaser.Scene): { x: number; y: number } {
   return { x: scene.scale.gameSize.width / 2, y: scene.scale.gameSize.height / 2 }
 }
 
-let nextKey = 1
+const KEY_COUNTER = 'pvl.textureKeyCounter'
 
-/** A texture key no other object of this game uses. */
-export function uniqueKey(prefix: string): string {
-  return `${prefix}-${nextKey++}`
+/** A texture key no other object of this game uses; the count lives with the game, as its texture cache does. */
+export function uniqueKey(scene: Phaser.Scene, prefix: string): string {
+  const next = Number(scene.game.registry.get(KEY_COUNTER) ?? 0) + 1
+  scene.game.registry.set(KEY_COUNTER, next)
+  return `${prefix}-${next}`
 }
 
 /** A canvas texture under a new key; a side below 1 pixel is made 1, since a 0 by 0 canvas throws. */

@@ -9,7 +9,7 @@ import { loadCanvasEngine } from '../../canvas/loadCanvasEngine'
 import pictureUrl from './picture.svg?url'
 
 export interface Launch {
-  object: 'magnifier' | 'progressRing' | 'heatmap' | 'boot' | 'empty'
+  object: 'magnifier' | 'progressRing' | 'breakdown' | 'heatmap' | 'boot' | 'empty'
   level?: number
   rtl?: boolean
   /** 'system' runs on real time (the benchmark); the journeys move a fake clock. */
@@ -53,6 +53,11 @@ async function start() {
         objects.magnifier = magnifier
         objects.picture = picture
       }
+      if (launch.object === 'breakdown') {
+        const breakdown = engine.breakdownFactory.instantiate(this, Math.floor(radius), '#00B1FF')
+        breakdown.predicionOptions = { first: { text: 'heads' }, second: { text: 'tails' } }
+        objects.breakdown = breakdown
+      }
       if (launch.object === 'progressRing') {
         const ring = engine.progressBarFactory.instantiate(this, services, radius, 0, undefined, geometry.elementScale)
         ring.displayInitial()
@@ -75,16 +80,16 @@ async function start() {
 
   const game = engine.createCanvasGame({ parent, geometry, states: { Harness: HarnessScene } })
   game.events.once(Phaser.Core.Events.READY, () => {
-    const step = game.loop.callback
-    game.loop.callback = (time: number, delta: number) => {
-      const begun = performance.now()
-      step(time, delta)
+    // Work per frame: from the start of the game's step to the end of its drawing.
+    let begun = 0
+    game.events.on(Phaser.Core.Events.PRE_STEP, () => (begun = performance.now()))
+    game.events.on(Phaser.Core.Events.POST_RENDER, () => {
       if (!frames.recording) return
       const now = performance.now()
       frames.step.push(now - begun)
       if (frames.last) frames.interval.push(now - frames.last)
       frames.last = now
-    }
+    })
     if (launch.object === 'heatmap') {
       const akamaiUrl = createAkamaiUrl({ contentImageHost: 'none.invalid', imageMediaHost: 'none.invalid', kivoStaticHost: 'none.invalid', kivoMediaHost: 'none.invalid' })
       const gameDriverService = { heatmapInit: (element: { id: unknown }) => events.push(`heatmap_state_initialized ${element.id}`) }

@@ -60,7 +60,14 @@ export class FakePhone implements Phone {
     onChange: (fn: (connected: boolean) => void) => subscribe(this.networkListeners, fn),
   }
 
+  keyboardOpen = false
+
   keyboard = {
+    isVisible: () => this.keyboardOpen,
+    hide: async () => {
+      this.record('keyboard.hide')
+      this.keyboardOpen = false
+    },
     setAccessoryBarVisible: async (visible: boolean) => this.record(`keyboard.setAccessoryBarVisible(${visible})`),
     setScroll: async (disabled: boolean) => this.record(`keyboard.setScroll(${disabled})`),
     onHide: (fn: () => void) => subscribe(this.keyboardHide, fn),
@@ -120,6 +127,7 @@ export class FakePhone implements Phone {
   }
 
   fireKeyboardHide(): void {
+    this.keyboardOpen = false
     for (const fn of [...this.keyboardHide]) fn()
   }
 

@@ -32,6 +32,9 @@ export interface Phone {
     setAccessoryBarVisible(visible: boolean): Promise<void>
     setScroll(disabled: boolean): Promise<void>
     onHide(fn: () => void): Unsubscribe
+    /** Whether the on-screen keyboard is open, as last told by the phone. */
+    isVisible(): boolean
+    hide(): Promise<void>
   }
   splash: { hide(): Promise<void> }
   screen: {

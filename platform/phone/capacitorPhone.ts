@@ -25,6 +25,11 @@ export function createCapacitorPhone(win: Window = window): Phone {
   const phoneOnly = async (fn: () => Promise<unknown>) => {
     if (native) await fn()
   }
+  let keyboardOpen = false
+  if (native) {
+    void Keyboard.addListener('keyboardWillShow', () => (keyboardOpen = true))
+    void Keyboard.addListener('keyboardDidHide', () => (keyboardOpen = false))
+  }
   return {
     isNative: () => native,
     platform: () => platform,
@@ -70,6 +75,8 @@ export function createCapacitorPhone(win: Window = window): Phone {
         if (native) return release(Keyboard.addListener('keyboardDidHide', fn))
         return () => {}
       },
+      isVisible: () => keyboardOpen,
+      hide: () => phoneOnly(() => Keyboard.hide()),
     },
     splash: { hide: () => phoneOnly(() => SplashScreen.hide()) },
     screen: {

@@ -1,3 +1,5 @@
+import type { LocalContentOptions } from '../../platform/content/LocalContentService'
+
 /**
  * Settings of the deployment that the edition constant does not hold: the media hosts of the
  * address filter, the Play Store's web address and the choices of the local stand-ins.
@@ -16,6 +18,8 @@ export interface MediaHosts {
 export interface Settings {
   media: MediaHosts
   playStoreWebUrl: string
+  /** Faults and versions of the local content service ("?content=..." on the page sets them in test builds). */
+  content?: LocalContentOptions
 }
 
 /**

@@ -1,0 +1,104 @@
+// Frame times of a ring dragged over the question picture for 10 s, against an empty canvas of
+// the same size, in headless Chromium with the CPU slowed 4 times. Prints p50 and p95 of both.
+import { build, preview } from 'vite'
+import { execFileSync } from 'node:child_process'
+import { chromium } from 'playwright-core'
+
+const DRAG_MS = 10_000
+const port = Number(process.env.BENCH_PORT || 4339)
+const outDir = 'bench/out/canvas-frame'
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  throw new Error('No Chromium found: install it or set CHROMIUM_PATH')
+}
+
+const percentile = (values, p) => {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? Number.NaN
+}
+
+async function measure(browser, base, launch) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await page.goto(`${base}/e2e/harness/index.html#${encodeURIComponent(JSON.stringify(launch))}`)
+  await page.waitForFunction(() => window.harness?.ready && window.harness.activeScenes().length > 0)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  const toPage = (x, y) => page.evaluate(([x, y]) => window.harness.toPage(x, y), [x, y])
+  const { radius } = await page.evaluate(() => window.harness.geometry)
+  const centre = await page.evaluate(() => ({ x: 375, y: window.harness.geometry.height / 2 }))
+  // a path over the whole picture, out to near its rim and back, so the lens meets the bounds too
+  const along = (t) => ({
+    x: centre.x + radius * 0.9 * Math.sin(t * 2 * Math.PI * 0.7),
+    y: centre.y + radius * 0.9 * Math.sin(t * 2 * Math.PI * 0.45 + 1),
+  })
+  const start = await toPage(along(0).x, along(0).y)
+  await page.mouse.move(start.x, start.y)
+  await page.mouse.down()
+  await page.waitForTimeout(200)
+  await page.evaluate(() => window.harness.startFrames())
+  const began = Date.now()
+  for (let elapsed = 0; elapsed < DRAG_MS; elapsed = Date.now() - began) {
+    const p = along(elapsed / DRAG_MS)
+    const at = await toPage(p.x, p.y)
+    await page.mouse.move(at.x, at.y)
+    await page.waitForTimeout(8)
+  }
+  const frames = await page.evaluate(() => window.harness.stopFrames())
+  await page.mouse.up()
+  const lensShown = await page.evaluate(() => window.harness.events.filter((e) => e === 'lens').length)
+  await context.close()
+  return { ...frames, lensShown }
+}
+
+const ms = (v) => v.toFixed(2).padStart(7) + ' ms'
+
+await build({
+  logLevel: 'warn',
+  build: { outDir, emptyOutDir: true, assetsInlineLimit: 0, rolldownOptions: { input: { harness: 'e2e/harness/index.html' } } },
+})
+const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: true } })
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  headless: true,
+  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+})
+try {
+  const base = `http://127.0.0.1:${port}`
+  const ring = await measure(browser, base, { object: 'magnifier', level: 1, clock: 'system' })
+  const empty = await measure(browser, base, { object: 'empty', clock: 'system' })
+  const { height } = await (async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
+    const page = await context.newPage()
+    await page.goto(`${base}/e2e/harness/index.html`)
+    await page.waitForFunction(() => window.harness?.ready)
+    const geometry = await page.evaluate(() => window.harness.geometry)
+    await context.close()
+    return geometry
+  })()
+  console.log(`canvas 750 by ${height}, CPU slowed 4 times, ${DRAG_MS / 1000} s of dragging each`)
+  console.log('step: the game\'s update and drawing per frame; frame interval: time between drawn frames')
+  for (const [name, r] of [['ring dragged', ring], ['empty scene', empty]]) {
+    console.log(
+      `${name.padEnd(13)} step p50 ${ms(percentile(r.step, 50))}  p95 ${ms(percentile(r.step, 95))}` +
+        `   frame interval p50 ${ms(percentile(r.interval, 50))}  p95 ${ms(percentile(r.interval, 95))}   ${r.step.length} frames`,
+    )
+  }
+  if (!ring.lensShown) console.log('warning: the lens never showed; the drag did not reach the magnifier')
+  const ratio = (a, b) => (percentile(a, 95) / percentile(b, 95)).toFixed(2)
+  console.log(`p95 ratio ring / empty: step ${ratio(ring.step, empty.step)}, frame interval ${ratio(ring.interval, empty.interval)}`)
+  const stepMet = percentile(ring.step, 95) <= 16.7
+  const ratioMet = percentile(ring.interval, 95) / percentile(empty.interval, 95) <= 1.5
+  console.log(`target p95 step at most 16.7 ms: ${stepMet ? 'met' : 'not met'}; p95 frame interval at most 1.5 times the empty scene: ${ratioMet ? 'met' : 'not met'}`)
+} finally {
+  await browser.close()
+  await server.close()
+}

@@ -1,0 +1,30 @@
+// Times the init record's way in: the local content query with its links, their resolution, and the getters.
+import { createServer } from 'vite'
+import { performance } from 'node:perf_hooks'
+
+const server = await createServer({ logLevel: 'warn', server: { middlewareMode: true }, appType: 'custom' })
+try {
+  const load = (path) => server.ssrLoadModule(path)
+  const { createTestContainer } = await load('/shell/testContainer.ts')
+  const app = createTestContainer()
+  const time = async (label, runs, fn) => {
+    for (let i = 0; i < 20; i++) await fn()
+    const t0 = performance.now()
+    for (let i = 0; i < runs; i++) await fn()
+    console.log(`${label.padEnd(52)} ${((performance.now() - t0) / runs).toFixed(3).padStart(9)} ms per call`)
+  }
+  await time('init record, forced (query, includes 3 deep, parse)', 500, () => app.localConfigService.getInstance(true))
+  await time('shared space, forced (categories and shop items)', 500, () => app.ContentfulService.resolveGlobalContentfulConfig(true))
+  await time('update check', 500, () => app.localConfigService.isUpdateAvailable())
+  const config = app.localConfigService
+  await time('menu items, a menu page, connect slides, states', 5000, () => {
+    config.getMenuItemsConfig()
+    config.getMenuDataConfig('/settings')
+    config.getConnectSliderContentfulConfig()
+    config.getDemographisStates()
+  })
+  const record = JSON.stringify(config.getContentfulConfig())
+  console.log(`init record with links resolved: ${(record.length / 1024).toFixed(1)} kB as JSON`)
+} finally {
+  await server.close()
+}

@@ -1,0 +1,42 @@
+import type { Clock } from '../../shell/Clock'
+import type { Env } from '../../shell/config/Config'
+import type { Logger } from '../../shell/logger'
+import type { Random } from '../../shell/random'
+import type { GameServiceStore } from './database'
+import { demoQuestionBank, type QuestionBank } from './demo/questionBank'
+import { gameServiceSettingsFor, type GameServiceSettings } from './GameServiceSettings'
+import { createKvlPlayfab, type KvlPlayfab } from './kvlPlayfab'
+import { LocalGameService } from './LocalGameService'
+
+export interface GameServiceDeps {
+  env: Pick<Env, 'PLAYFAB_PRIMARY_TITLE_ID' | 'PLAYFAB_SECONDARY_TITLE_ID' | 'PLAYFAB_STORE_ID'>
+  clock: Clock
+  random: Random
+  log?: Logger
+  /** This device's id, for the anonymous logins. */
+  deviceId: () => string | Promise<string>
+  /** Where the local service keeps its own database; in memory when absent. */
+  store?: GameServiceStore
+  settings?: Partial<GameServiceSettings>
+  bank?: QuestionBank
+}
+
+/** The local game service with the demo bank, and the app's client connected to it. */
+export function createGameService(deps: GameServiceDeps): { localGameService: LocalGameService; kvlPlayfab: KvlPlayfab } {
+  const settings = gameServiceSettingsFor(deps.env, deps.settings)
+  const localGameService = new LocalGameService({
+    settings,
+    bank: deps.bank ?? demoQuestionBank(),
+    clock: deps.clock,
+    random: deps.random,
+    store: deps.store,
+    log: deps.log,
+  })
+  const kvlPlayfab = createKvlPlayfab({
+    primaryTitleId: settings.primaryTitleId,
+    secondaryTitleId: settings.secondaryTitleId,
+    transport: localGameService.transport,
+    deviceId: deps.deviceId,
+  })
+  return { localGameService, kvlPlayfab }
+}

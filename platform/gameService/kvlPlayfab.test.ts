@@ -1,0 +1,337 @@
+import { describe, expect, it } from 'vitest'
+import { FakeClock } from '../../shell/Clock'
+import { buildConfig } from '../../shell/config/editions'
+import { seededRandom } from '../../shell/random'
+import { createGameService } from './createGameService'
+import type { PlayfabTitle } from './kvlPlayfab'
+import type { GameServiceStore } from './database'
+import { PlayfabError, type PlayfabErrorCode } from './PlayfabError'
+import { createTestGameService, type TestGameService } from './testGameService'
+
+const STORE = 'nl-NL'
+
+async function code(promise: Promise<unknown>): Promise<PlayfabErrorCode | 'ok'> {
+  try {
+    await promise
+    return 'ok'
+  } catch (error) {
+    if (error instanceof PlayfabError) return error.code
+    throw error
+  }
+}
+
+async function signedIn(t: TestGameService = createTestGameService()) {
+  await t.playfab.getPrimaryTitle().loginDeviceId(true)
+  await t.playfab.getSecondaryTitle().loginDeviceId()
+  return { ...t, P: t.playfab.getPrimaryTitle(), S: t.playfab.getSecondaryTitle() }
+}
+
+describe('logins and links', () => {
+  it('keeps one player per device and per custom id on each title', async () => {
+    const { playfab, setDevice } = createTestGameService()
+    const P = playfab.getPrimaryTitle()
+    const S = playfab.getSecondaryTitle()
+    expect(playfab.getPlayfabId()).toBeNull()
+    await P.loginDeviceId(true)
+    await S.loginDeviceId()
+    const first = playfab.getPlayfabId()
+    expect(first).toMatch(/^[0-9A-F]{16}$/)
+    expect(S.getPlayfabId()).not.toBe(first)
+
+    await P.loginDeviceId(true)
+    expect(playfab.getPlayfabId()).toBe(first)
+    setDevice('device-2')
+    await P.loginDeviceId(true)
+    expect(playfab.getPlayfabId()).not.toBe(first)
+  })
+
+  it.each([
+    ['an unknown UID without creating', false, 'ACCOUNT_NOT_FOUND'],
+    ['an unknown UID with creating', true, 'ok'],
+  ] as const)('logs in with %s', async (_, create, expected) => {
+    const { playfab } = createTestGameService()
+    expect(await code(playfab.getPrimaryTitle().login('uid-1', create))).toBe(expected)
+    expect(playfab.getPlayfabId() !== null).toBe(expected === 'ok')
+  })
+
+  it('moves the device player to the UID: link, log in by UID, unlink the device', async () => {
+    const { P, S, playfab } = await signedIn()
+    const devicePlayer = playfab.getPlayfabId()
+    expect(await code(P.login('uid-1'))).toBe('ACCOUNT_NOT_FOUND')
+    await P.linkCustomId('uid-1', true)
+    await S.linkCustomId('uid-1', true)
+    await P.unlinkDeviceId()
+    await S.unlinkDeviceId()
+    expect(await code(P.unlinkDeviceId())).toBe('NOT_LINKED')
+
+    await P.login('uid-1')
+    expect(playfab.getPlayfabId()).toBe(devicePlayer)
+    // The device now leads to a new, anonymous player.
+    await P.loginDeviceId(true)
+    expect(playfab.getPlayfabId()).not.toBe(devicePlayer)
+  })
+
+  it('takes a UID from another player only when forced', async () => {
+    const t = createTestGameService()
+    const other = t.otherClient('device-9').getPrimaryTitle()
+    await other.loginDeviceId(true)
+    await other.linkCustomId('uid-1')
+    const { P, playfab } = await signedIn(t)
+    expect(await code(P.linkCustomId('uid-1'))).toBe('LINKED_TO_ANOTHER_PLAYER')
+    await P.linkCustomId('uid-1', true)
+    await P.login('uid-1')
+    expect(playfab.getPlayfabId()).toBe(P.getPlayfabId())
+    expect(await code(other.login('uid-1'))).toBe('ok')
+    expect(other.getPlayfabId()).toBe(P.getPlayfabId())
+  })
+
+  it.each([
+    ['getUserData', (t: PlayfabTitle) => t.getUserData(['a'])],
+    ['getUserInventory', (t: PlayfabTitle) => t.getUserInventory(true)],
+    ['executeCloudScript', (t: PlayfabTitle) => t.executeCloudScript('fetchCooldowns', {})],
+  ])('refuses %s before a login', async (_, call) => {
+    const { playfab } = createTestGameService()
+    expect(await code(call(playfab.getPrimaryTitle()))).toBe('NOT_SIGNED_IN')
+  })
+
+  it.each([
+    ['a name of spaces', (P: PlayfabTitle) => P.updateDisplayName('   ')],
+    ['a script address as avatar', (P: PlayfabTitle) => P.updateAvatarURL('javascript:alert(1)')],
+    ['no address as avatar', (P: PlayfabTitle) => P.updateAvatarURL('not an address')],
+  ])('refuses %s', async (_, call) => {
+    const { P } = await signedIn()
+    expect(await code(call(P))).toBe('INVALID_ARGUMENT')
+  })
+})
+
+describe('user data', () => {
+  it('answers the keys it holds, as text, and leaves missing keys out', async () => {
+    const { P } = await signedIn()
+    await P.setUserData({ classic_game: '{"rings":5}', classic_game_status: 3 })
+    const data = await P.getUserData(['classic_game', 'classic_game_status', 'alpha'])
+    expect(Object.keys(data)).toEqual(['classic_game', 'classic_game_status'])
+    expect(data.classic_game_status!.Value).toBe('3')
+    expect(JSON.parse(data.classic_game!.Value)).toEqual({ rings: 5 })
+  })
+
+  it('stores nothing of a write with one bad value', async () => {
+    const { P } = await signedIn()
+    await P.setUserData({ a: 'kept' })
+    const bad = { a: 'changed', b: { nested: true } } as unknown as Record<string, string>
+    expect(await code(P.setUserData(bad))).toBe('INVALID_ARGUMENT')
+    expect(await P.getUserData(['a', 'b'])).toMatchObject({ a: { Value: 'kept' } })
+    await P.setUserData({ a: null })
+    expect(await P.getUserData(['a'])).toEqual({})
+  })
+})
+
+describe('caching of unforced reads', () => {
+  it('answers an unforced inventory read from the last read, which a forced read renews', async () => {
+    const { P } = await signedIn()
+    expect(await P.getUserInventory()).toEqual({ userInventory: [{ ItemId: 'classic_game', CatalogVersion: 'categories' }], virtualCurrency: { CN: 100 } })
+    const escapes = await P.getProcessedStoreItems(STORE, 'escapes', true)
+    await P.executeCloudScript('getNextLevel', { CategoryID: 'classic_game' })
+    await P.purchaseItem('mega', 'CN', escapes.find((e) => e.ItemId === 'mega')!.VirtualCurrencyPrices.CN, 'escapes', STORE)
+    expect((await P.getUserInventory()).virtualCurrency.CN).toBe(100)
+    expect((await P.getUserInventory(true)).virtualCurrency.CN).toBe(90)
+    expect((await P.getUserInventory()).virtualCurrency.CN).toBe(90)
+  })
+
+  it('hands out the same store item objects, with what the app added, until a forced read', async () => {
+    const { P } = await signedIn()
+    const first = await P.getProcessedStoreItems(STORE, 'categories', true)
+    first[1]!.fields = { title: 'Alpha' }
+    const again = await P.getProcessedStoreItems(STORE, 'categories')
+    expect(again).toBe(first)
+    expect(again[1]!.fields).toEqual({ title: 'Alpha' })
+    expect(await P.getProcessedStoreItems(STORE, 'escapes')).not.toBe(first)
+    const fresh = await P.getProcessedStoreItems(STORE, 'categories', true)
+    expect(fresh[1]!.fields).toBeUndefined()
+  })
+
+  it('forgets the cached reads when another player signs in', async () => {
+    const t = await signedIn()
+    await t.P.executeCloudScript('getNextLevel', { CategoryID: 'classic_game' })
+    await t.P.getUserInventory(true)
+    await t.P.purchaseItem('skip', 'CN', 20, 'escapes', STORE)
+    t.setDevice('device-2')
+    await t.P.loginDeviceId(true)
+    expect((await t.P.getUserInventory()).virtualCurrency.CN).toBe(100)
+  })
+
+  it.each([
+    ['nothing owned', [], 'USER_INVENTORY_EMPTY'],
+    ['the classic game owned', ['classic_game'], 'ok'],
+  ] as const)('reads an inventory with %s', async (_, startingItems, expected) => {
+    const { P } = await signedIn(createTestGameService({ settings: { startingItems } }))
+    expect(await code(P.getUserInventory(true))).toBe(expected)
+  })
+})
+
+describe('purchases', () => {
+  it.each([
+    ['a price other than the store price', { itemId: 'alpha', price: 10 }, 'WRONG_PRICE'],
+    ['another currency', { itemId: 'alpha', currency: 'XX' }, 'INVALID_ARGUMENT'],
+    ['an item the store lacks', { itemId: 'gamma' }, 'ITEM_NOT_FOUND'],
+    ['another store', { itemId: 'alpha', storeId: 'fr-FR' }, 'STORE_NOT_FOUND'],
+    ['a category owned already', { itemId: 'classic_game', price: 0 }, 'ALREADY_OWNED'],
+    ['too few coins', { itemId: 'alpha', coins: 49 }, 'INSUFFICIENT_FUNDS'],
+    ['exactly enough coins', { itemId: 'alpha', coins: 50 }, 'ok'],
+  ])('with %s', async (_, c: { itemId: string; price?: number; currency?: string; storeId?: string; coins?: number }, expected) => {
+    const { P } = await signedIn(createTestGameService({ settings: { startingCoins: c.coins ?? 100 } }))
+    const result = await code(P.purchaseItem(c.itemId, c.currency ?? 'CN', c.price ?? 50, 'categories', c.storeId ?? STORE))
+    expect(result).toBe(expected)
+    const inventory = await P.getUserInventory(true)
+    const owned = inventory.userInventory.map((i) => i.ItemId)
+    // Debit and grant happen together or not at all.
+    if (expected === 'ok') {
+      expect(owned).toContain(c.itemId)
+      expect(inventory.virtualCurrency.CN).toBe((c.coins ?? 100) - 50)
+    } else {
+      expect(owned).toEqual(['classic_game'])
+      expect(inventory.virtualCurrency.CN).toBe(c.coins ?? 100)
+    }
+  })
+
+  it('sells a category once', async () => {
+    const { P } = await signedIn()
+    await P.purchaseItem('alpha', 'CN', 50, 'categories', STORE)
+    expect(await code(P.purchaseItem('alpha', 'CN', 50, 'categories', STORE))).toBe('ALREADY_OWNED')
+    expect((await P.getUserInventory(true)).virtualCurrency.CN).toBe(50)
+  })
+
+  it('sells escapes only while a round runs', async () => {
+    const { P } = await signedIn()
+    expect(await code(P.purchaseItem('skip', 'CN', 20, 'escapes', STORE))).toBe('NO_RUNNING_ROUND')
+    await P.executeCloudScript('getNextLevel', { CategoryID: 'classic_game' })
+    expect(await code(P.purchaseItem('skip', 'CN', 20, 'escapes', STORE))).toBe('ok')
+    expect((await P.getUserInventory(true)).virtualCurrency.CN).toBe(80)
+  })
+})
+
+describe('events, statistics and leaderboards', () => {
+  async function board(scores: Array<[string, number[]]>) {
+    const t = createTestGameService()
+    const players: Record<string, string> = {}
+    for (const [name, values] of scores) {
+      const S = t.otherClient(`device-${name}`).getSecondaryTitle()
+      await S.loginDeviceId()
+      await S.updateDisplayName(name)
+      await S.updateAvatarURL(`https://pictures.test/${name}.png`)
+      for (const value of values) {
+        await S.updatePlayerStatistics({ Statistics: [{ StatisticName: 'alpha', Value: value }] })
+        t.clock.advance(1000)
+      }
+      players[name] = S.getPlayfabId()!
+    }
+    return { ...t, players }
+  }
+
+  it('adds up the scores and ranks the highest first, a tie going to whoever got there first', async () => {
+    const { otherClient } = await board([['ann', [300, 100]], ['bob', [250]], ['cas', [400]], ['dirk', [400]]])
+    const S = otherClient('device-ann').getSecondaryTitle()
+    await S.loginDeviceId()
+    const { Leaderboard } = await S.getLeaderboard({ StatisticName: 'alpha', StartPosition: 0, MaxResultsCount: 3, ProfileConstraints: { ShowDisplayName: true, ShowAvatarUrl: true } })
+    expect(Leaderboard.map((r) => [r.Position, r.Profile.DisplayName, r.StatValue])).toEqual([[0, 'ann', 400], [1, 'cas', 400], [2, 'dirk', 400]])
+    expect(Leaderboard[0]!.Profile.AvatarUrl).toBe('https://pictures.test/ann.png')
+    const bare = await S.getLeaderboard({ StatisticName: 'alpha' })
+    expect(bare.Leaderboard[0]!.Profile).toEqual({ PlayerId: Leaderboard[0]!.Profile.PlayerId })
+  })
+
+  it('shows the rows around the player and refuses to look around someone else', async () => {
+    const names = Array.from({ length: 12 }, (_, i) => `p${i}`)
+    const { otherClient, players } = await board(names.map((n, i) => [n, [1000 - i * 10]]))
+    const S = otherClient('device-p8').getSecondaryTitle()
+    await S.loginDeviceId()
+    const around = await S.getLeaderboardAroundPlayer({ PlayFabId: players.p8, StatisticName: 'alpha', MaxResultsCount: 5 })
+    expect(around.Leaderboard.map((r) => r.Position)).toEqual([6, 7, 8, 9, 10])
+    const last = otherClient('device-p11').getSecondaryTitle()
+    await last.loginDeviceId()
+    expect((await last.getLeaderboardAroundPlayer({ StatisticName: 'alpha', MaxResultsCount: 5 })).Leaderboard.map((r) => r.Position)).toEqual([7, 8, 9, 10, 11])
+    expect(await code(S.getLeaderboardAroundPlayer({ PlayFabId: players.p0, StatisticName: 'alpha', MaxResultsCount: 5 }))).toBe('FOREIGN_PLAYER')
+  })
+
+  it('gives the player\'s place per statistic, -1 without a value', async () => {
+    const { otherClient } = await board([['ann', [300]], ['bob', [500]]])
+    const S = otherClient('device-ann').getSecondaryTitle()
+    await S.loginDeviceId()
+    const { data } = await S.executeCloudScript('getPlayerRankings', { statistics: ['alpha', 'beta'], playfabId: S.getPlayfabId() })
+    expect(data.FunctionResult).toEqual([{ name: 'alpha', Position: 1 }, { name: 'beta', Position: -1 }])
+    expect(await code(S.executeCloudScript('getPlayerRankings', { statistics: 'alpha' }))).toBe('INVALID_ARGUMENT')
+    expect(await code(S.executeCloudScript('getPlayerRankings', { statistics: ['alpha'], playfabId: '0000000000000000' }))).toBe('FOREIGN_PLAYER')
+    expect(await code(S.executeCloudScript('getNextLevel', { CategoryID: 'alpha' }))).toBe('SCRIPT_NOT_FOUND')
+  })
+
+  it.each([
+    ['max', 300],
+    ['last', 100],
+  ] as const)('combines a statistic by %s when set so', async (statisticAggregation, expected) => {
+    const { playfab } = createTestGameService({ settings: { statisticAggregation } })
+    const S = playfab.getSecondaryTitle()
+    await S.loginDeviceId()
+    for (const Value of [300, 100]) await S.updatePlayerStatistics({ Statistics: [{ StatisticName: 'alpha', Value }] })
+    expect((await S.getLeaderboard({ StatisticName: 'alpha' })).Leaderboard[0]!.StatValue).toBe(expected)
+  })
+
+  it('records player events and refuses malformed names', async () => {
+    const { P, service, settings } = await signedIn()
+    await P.writePlayerEvent('player_completed_round')
+    expect(await code(P.writePlayerEvent('no spaces allowed'))).toBe('INVALID_ARGUMENT')
+    expect(service.inspectPlayer(settings.primaryTitleId, P.getPlayfabId()!)!.events.map((e) => e.name)).toEqual(['player_completed_round'])
+  })
+})
+
+describe('names that objects already carry', () => {
+  type Signed = Awaited<ReturnType<typeof signedIn>>
+  it.each([
+    ['a user data key', async ({ P }: Signed) => P.getUserData(['constructor', 'toString']), {}],
+    ['a script name', async ({ P }: Signed) => code(P.executeCloudScript('constructor')), 'SCRIPT_NOT_FOUND'],
+    ['a custom id', async ({ P }: Signed) => code(P.login('constructor')), 'ACCOUNT_NOT_FOUND'],
+    ['a statistic', async ({ S }: Signed) => S.getLeaderboard({ StatisticName: 'constructor' }), { Leaderboard: [] }],
+    ['a ranking', async ({ S }: Signed) => (await S.executeCloudScript('getPlayerRankings', { statistics: ['valueOf'] })).data.FunctionResult, [{ name: 'valueOf', Position: -1 }]],
+    ['a written "__proto__" key', async ({ P }: Signed) => code(P.setUserData({ ['__proto__']: 'x' })), 'INVALID_ARGUMENT'],
+  ])('are plain names as %s', async (_, call, expected) => {
+    expect(await call(await signedIn())).toEqual(expected)
+  })
+})
+
+describe('set up for an edition', () => {
+  it('serves the edition\'s titles and store with the demo bank', async () => {
+    const Config = buildConfig({ PVL_EDITION: 'he_IL' })
+    const { kvlPlayfab } = createGameService({ env: Config.ENV, clock: new FakeClock(), random: seededRandom(1), deviceId: () => 'device-1' })
+    const P = kvlPlayfab.getPrimaryTitle()
+    expect([P.titleId, kvlPlayfab.getSecondaryTitle().titleId]).toEqual([Config.ENV.PLAYFAB_PRIMARY_TITLE_ID, Config.ENV.PLAYFAB_SECONDARY_TITLE_ID])
+    await P.loginDeviceId(true)
+    const items = await P.getProcessedStoreItems(Config.ENV.PLAYFAB_STORE_ID, 'categories')
+    expect(items.map((i) => i.ItemId)).toEqual(['classic_game', 'shapes', 'colours', 'numbers'])
+  })
+})
+
+describe('injected failures and persistence', () => {
+  it('fails only the next call of the named operation or script', async () => {
+    const { P, service } = await signedIn()
+    service.failNext('getInventory', 'SERVICE_UNAVAILABLE')
+    service.failNext('getNextLevel', 'NO_RUNNING_ROUND')
+    expect(await code(P.getUserData([]))).toBe('ok')
+    expect(await code(P.getUserInventory(true))).toBe('SERVICE_UNAVAILABLE')
+    expect(await code(P.getUserInventory(true))).toBe('ok')
+    expect(await code(P.executeCloudScript('fetchCooldowns', {}))).toBe('ok')
+    expect(await code(P.executeCloudScript('getNextLevel', { CategoryID: 'alpha' }))).toBe('NO_RUNNING_ROUND')
+  })
+
+  it('keeps its players in its own store across runs, and starts empty on an unreadable one', async () => {
+    let kept: string | null = null
+    const store: GameServiceStore = { load: () => kept, save: (text) => (kept = text) }
+    const first = await signedIn(createTestGameService({ store }))
+    await first.P.setUserData({ a: 'b' })
+    expect(kept).toBeNull()
+    first.clock.advance(250)
+    const second = await signedIn(createTestGameService({ store, seed: 99 }))
+    expect(second.P.getPlayfabId()).toBe(first.P.getPlayfabId())
+    expect(await second.P.getUserData(['a'])).toMatchObject({ a: { Value: 'b' } })
+
+    kept = '{"version":1,"titles":'
+    const third = await signedIn(createTestGameService({ store, seed: 99 }))
+    expect(await third.P.getUserData(['a'])).toEqual({})
+  })
+})

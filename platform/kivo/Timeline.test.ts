@@ -1,0 +1,138 @@
+import { describe, expect, it } from 'vitest'
+import { createSystemClock, FakeClock, flushPromises } from '../../shell/Clock'
+import { ON_ELEMENT_PUBLISH, STATE_ACTIVE, STATE_REVEALED, STATE_UPCOMING, type KivoElement } from './KivoSdk'
+import { LocalKivoPlatform } from './LocalKivoPlatform'
+import { playTimeline, type Timeline } from './Timeline'
+import { ShiftableClock } from './ShiftableClock'
+import { faultsFromPage, joinPointFromPage } from './startLocalKivo'
+
+const UUID = 'ee000000-0000-4000-8000-00000000000e'
+
+const timeline: Timeline = {
+  projects: [{ uid: 'p', settings: {} }],
+  events: [{ uuid: UUID, project: 'p', state: STATE_UPCOMING, startsAt: 0, imageUrl: '', customFields: {} }],
+  cues: [
+    { at: 0, cue: { kind: 'eventState', event: UUID, state: STATE_ACTIVE } },
+    { at: 10, cue: { kind: 'publish', event: UUID, key: 'coin', element: { type: 'trivia', contentType: 'cointoss', duration: 30, options: ['A', 'B'], correctOption: 1 } } },
+    { at: 12, cue: { kind: 'votes', element: 'coin', counts: [3, 1] } },
+    { at: 12, cue: { kind: 'results', element: 'coin' } },
+    { at: 20, cue: { kind: 'elementState', element: 'coin', state: STATE_REVEALED } },
+    { at: 25, cue: { kind: 'fault', fault: 'leaderboardRead', on: true } },
+    { at: 30, cue: { kind: 'publish', event: UUID, key: 'q', element: { type: 'data', contentType: 'question', duration: 40 } } },
+  ],
+  joinPoints: { start: -5, coin: 15 },
+}
+
+function play(join: string | number) {
+  const clock = new FakeClock()
+  const platform = new LocalKivoPlatform({ clock })
+  const player = playTimeline(platform, timeline, join)
+  return { clock, platform, player, event: platform.event(UUID) }
+}
+
+describe('timeline player', () => {
+  it('runs each cue at its moment', async () => {
+    const { clock, platform, player, event } = play('start')
+    const published: string[] = []
+    event.bind(ON_ELEMENT_PUBLISH, (e: KivoElement) => published.push(`${e.contentType}@${Math.round(player.position())}`))
+    expect(event.getState()).toBe(STATE_UPCOMING)
+    await clock.advanceAsync(5000, 1000)
+    expect(event.getState()).toBe(STATE_ACTIVE)
+    await clock.advanceAsync(30_000, 1000)
+    expect(published).toEqual(['cointoss@10', 'question@30'])
+    expect(platform.hasFault('leaderboardRead')).toBe(true)
+    expect(player.finished).toBe(true)
+  })
+
+  it.each([
+    ['a join point', 'coin', 1, 25, null],
+    ['a moment in seconds', 35, 2, 5, 1],
+  ])('joined at %s, has everything earlier already done with its own times', (_, join, count, coinLeft, correct) => {
+    const { event } = play(join)
+    const history = event.getHistory()
+    expect(history).toHaveLength(count)
+    const coin = history[0] as KivoElement & { getResults(): unknown; getCorrectOption(): number | null }
+    expect(coin.getDurationLeft()).toBe(coinLeft)
+    expect(event.getState()).toBe(STATE_ACTIVE)
+    expect(coin.getResults()).toEqual([{ percentage: 75 }, { percentage: 25 }])
+    expect(coin.getCorrectOption()).toBe(correct)
+  })
+
+  it.each([
+    ['an unknown event', { at: 1, cue: { kind: 'eventState', event: 'nope', state: STATE_ACTIVE } }, /unknown event nope/],
+    ['an element before its publish', { at: 5, cue: { kind: 'results', element: 'coin' } }, /names "coin" before it is published/],
+    ['a second publish of a key', { at: 50, cue: { kind: 'publish', event: UUID, key: 'q', element: { type: 'data', contentType: 'question', duration: 1 } } }, /publishes "q" a second time/],
+  ] as const)('refuses a timeline with %s', (_, cue, message) => {
+    const clock = new FakeClock()
+    const broken = { ...timeline, cues: [...timeline.cues, cue as (typeof timeline.cues)[number]] }
+    expect(() => playTimeline(new LocalKivoPlatform({ clock }), broken, 'start')).toThrow(message)
+  })
+
+  it('stops running cues when stopped', () => {
+    const { clock, player, event } = play('start')
+    player.stop()
+    clock.advance(60_000)
+    expect(event.getHistory()).toEqual([])
+    expect(clock.pending).toBe(0)
+  })
+})
+
+describe('shiftable clock', () => {
+  it('fires the timers that fall due on an advance, each at its own moment', () => {
+    const base = new FakeClock()
+    const clock = new ShiftableClock(base)
+    const fired: Array<[string, number]> = []
+    const start = clock.now()
+    clock.setTimeout(() => fired.push(['b', clock.now() - start]), 2000)
+    clock.setTimeout(() => {
+      fired.push(['a', clock.now() - start])
+      clock.setTimeout(() => fired.push(['c', clock.now() - start]), 500)
+    }, 1000)
+    const dropped = clock.setTimeout(() => fired.push(['x', 0]), 1500)
+    clock.clearTimeout(dropped)
+    clock.advance(1600)
+    expect(fired).toEqual([['a', 1000], ['c', 1500]])
+    expect(clock.now() - start).toBe(1600)
+    // The rest follow on the base clock's own time.
+    base.advance(400)
+    expect(fired).toEqual([['a', 1000], ['c', 1500], ['b', 2000]])
+  })
+
+  it('repeats intervals across an advance', () => {
+    const clock = new ShiftableClock(new FakeClock())
+    let ticks = 0
+    const handle = clock.setInterval(() => (ticks += 1), 1000)
+    clock.advance(3500)
+    clock.clearInterval(handle)
+    clock.advance(5000)
+    expect(ticks).toBe(3)
+  })
+
+  it('keeps wall time on a real clock', async () => {
+    const clock = new ShiftableClock(createSystemClock())
+    const before = Date.now()
+    clock.advance(60_000)
+    expect(clock.now() - before).toBeGreaterThanOrEqual(60_000)
+    await flushPromises()
+  })
+})
+
+describe('join point of a page', () => {
+  it.each([
+    ['', undefined, 'opening'],
+    ['', 'heatmap', 'heatmap'],
+    ['?kivoJoin=cointoss', 'heatmap', 'cointoss'],
+    ['?kivoJoin=125', undefined, 125],
+    ['?kivoJoin=-30', undefined, -30],
+  ])('search "%s" with setting %s joins at %s', (search, setting, expected) => {
+    expect(joinPointFromPage(search, setting)).toBe(expected)
+  })
+})
+
+it.each([
+  ['', []],
+  ['?kivoFaults=initError', ['initError']],
+  ['?kivoFaults=feedMissing,%20leaderboardRead,nonsense', ['leaderboardRead', 'feedMissing']],
+])('faults asked by the search "%s": %j', (search, expected) => {
+  expect(faultsFromPage(search)).toEqual(expected)
+})
