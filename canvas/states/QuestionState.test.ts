@@ -383,6 +383,42 @@ describe('QuestionState: a return after the commercial break', () => {
   })
 })
 
+describe('QuestionState: the studio flavour', () => {
+  it('posts the answer to the studio instead of scoring, and still counts the heatmap cell', async () => {
+    const f = await questionFixture({ PVL_ENVIRONMENT: 'Studio' })
+    f.rig.studioEndpoint.value = 'https://studio.example.test/answers'
+    f.rig.user.currentUser = { UID: 'u1', profile: { username: 'Team Blue' } }
+    await liveOnTime(f, { questionImage: 'https://static.kivo.parvela.test/lighthouse.png' })
+    expect(f.canvas.loads[0]).toBe('questionImage http://127.0.0.1:5173/lighthouse.png')
+    f.tap({ x: 400, y: 600 })
+    await f.confirm()
+    await f.correct(500)
+    expect(f.posts).toEqual([{
+      url: 'https://studio.example.test/answers',
+      body: { event_id: 'event-1', element_id: 'question-5', time_left: 15000, timestamp: expect.any(Number), ring: { center: { x: 375, y: 383 }, diameter: 90 }, teamId: 'Team Blue' },
+    }])
+    expect(await f.doc('s3ep4r2q5')).toBeNull()
+    expect(await f.doc('userStatistics')).toBeNull()
+    expect(f.rig.gameDriverService.leaderboard).toEqual([])
+    expect(f.rig.demographicService.heatmap).toHaveLength(1)
+  })
+
+  it.each([
+    ['the studio refuses it', 'https://studio.example.test/answers', 500],
+    ['the endpoint is not an http address', 'javascript:alert(1)', 200],
+  ])('logs the answer as not sent when %s', async (_case, endpoint, status) => {
+    const f = await questionFixture({ PVL_ENVIRONMENT: 'Studio' })
+    f.rig.studioEndpoint.value = endpoint
+    f.studio.status = status
+    await liveOnTime(f)
+    f.tap()
+    await f.confirm()
+    await f.correct(500)
+    expect(f.log.text('error').join('\n')).toContain(`Unable to send answer to ${endpoint}`)
+    if (!endpoint.startsWith('https')) expect(f.posts).toEqual([])
+  })
+})
+
 describe('QuestionState: the play mode', () => {
   async function playToConfirm(f: QuestionFixture, at = { x: 375, y: 567 }, attempt = 2) {
     await f.start(playQuestion({ questionAttempt: attempt }))

@@ -179,13 +179,13 @@ export interface QuestionStateDeps {
   demographicService: DemographicService
   vibrateService: VibrateService
   UserService: {
-    hasCompletedProfile(): boolean
-    readonly currentUser: { UID?: string; profile?: { username?: string } } | null
+    readonly hasCompletedProfile: boolean
+    readonly currentUser: { UID?: string; profile?: { username?: string } } | null | undefined
   }
   /** The phone's device id; none in a browser. */
   deviceId(): string | null
   AppVersionService: { getVersionNumber(): Promise<string> }
-  localConfigService: { getStudioEndpoint(): string | undefined }
+  localConfigService: { getStudioEndpoint(): string | null | undefined }
   fetch: Fetch
   PlayFabGameDriverService: PlayFabGameDriverService
   playerStatistics: PlayerStatisticsClient
@@ -920,7 +920,7 @@ export class QuestionState {
     void this.deps.gameDriverService
       .submitAnswer(record)
       .then(async (result) => {
-        if (result.correct && this.deps.UserService.hasCompletedProfile()) {
+        if (result.correct && this.deps.UserService.hasCompletedProfile) {
           const request = { Statistics: [{ StatisticName: this.deps.PlayFabGameDriverService.getCategory(), Value: record.calculatedScore ?? 0 }] }
           void this.deps.playerStatistics.updatePlayerStatistics(request).catch(() => {})
         }

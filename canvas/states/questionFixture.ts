@@ -86,6 +86,8 @@ export async function questionFixture(env: BuildEnvironment = {}) {
   await StorageService.initDB()
   const table = locale(Config.ENV.TRANSLATION_LOCALE)
   const playPolygon = { value: JSON.parse(CENTRE_SQUARE) as unknown }
+  const posts: Array<{ url: string; body: unknown }> = []
+  const studio = { status: 200 }
   const rig = createQuestionRig({
     Config,
     clock,
@@ -95,6 +97,10 @@ export async function questionFixture(env: BuildEnvironment = {}) {
     akamaiUrl: createAkamaiUrl(localSettings('127.0.0.1:5173').media),
     translate: (key) => table[key] ?? key,
     playPolygon: () => playPolygon.value,
+    async fetch(input, init) {
+      posts.push({ url: String(input), body: JSON.parse(String(init?.body)) })
+      return new Response(null, { status: studio.status })
+    },
   })
   const canvas = new ModelCanvas({ clock, logger: log, analytics: rig.analytics, rtl: Config.ENV.DIRECTION === 'rtl' })
   const state = rig.state
@@ -122,7 +128,7 @@ export async function questionFixture(env: BuildEnvironment = {}) {
   }
 
   const fixture = {
-    clock, bus, log, Config, StorageService, rig, canvas, state, heard, playPolygon, idle, frames,
+    clock, bus, log, Config, StorageService, rig, canvas, state, heard, playPolygon, posts, studio, idle, frames,
     /** Listeners besides the fixture's own. */
     listeners: () => bus.listenerCount() - baseline,
     async start(data: QuestionData) {

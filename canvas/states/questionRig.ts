@@ -103,7 +103,9 @@ export function createQuestionRig(options: QuestionRigOptions): QuestionRig {
     demographicService,
     vibrateService: { vibrate: async (ms) => void vibrations.push(ms) },
     UserService: {
-      hasCompletedProfile: () => user.completed,
+      get hasCompletedProfile() {
+        return user.completed
+      },
       get currentUser() {
         return user.currentUser
       },
