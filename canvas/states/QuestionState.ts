@@ -312,6 +312,7 @@ export class QuestionState {
   private scope: Scope | null = null
   private queue: Array<() => void | Promise<void>> = []
   private draining = false
+  /** Chained across starts: a start reads the stored answer only after the last start's writes. */
   private answerWrites: Promise<void> = Promise.resolve()
   private countdownTimer: { startedAt: number; delay: number; running: boolean } | null = null
   private nextDigit = 0
@@ -394,7 +395,6 @@ export class QuestionState {
     this.view = emptyView()
     this.queue = []
     this.draining = false
-    this.answerWrites = Promise.resolve()
     this.arcStart = -90
     this.arcDuration = 0
     this.answerTaken = false
@@ -1000,7 +1000,12 @@ export class QuestionState {
     if (read.status === 'failed') {
       this.deps.log.error('QuestionState ERROR processing answer', read.error)
     } else {
-      const verdict = judgeAnswer(answer.ring, polygon, this.picture, this.deps.log).correct === true
+      const judged = judgeAnswer(answer.ring, polygon, this.picture, this.deps.log)
+      const verdict = judged.correct === true
+      if (isDebugMode(this.deps.Config)) {
+        this.debugShape({ points: judged.kept, color: 0xff33ff })
+        this.debugShape({ circle: { x: answer.ring.center.x, y: answer.ring.center.y, radius: answer.ring.diameter / 2 }, color: 0xff33ff })
+      }
       answer.correct = verdict
       const { _id: _answerId, _rev: _answerRev, ...entry } = answer
       const record = read.status === 'present' ? { ...read.doc } : { _id: recordId, answers: [] as unknown[] }
