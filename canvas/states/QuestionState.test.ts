@@ -233,6 +233,19 @@ describe('QuestionState: the time-out and the answer record', () => {
     expect(await f.doc('currentAnswer')).not.toBeNull()
   })
 
+  it.each([
+    [12000, '3.00', 'SECONDS LEFT'],
+    [13000, '2.00', 'SECONDS LEFT'],
+    [13500, '1.50', 'SECOND LEFT'],
+  ])('a confirm %s ms into a 15 s ring timer reads %s %s', async (after, figure, label) => {
+    const f = await questionFixture({ PVL_EDITION: 'en_US' })
+    await liveOnTime(f)
+    f.tap()
+    await f.frames(after)
+    await f.confirm()
+    expect(f.state.view.timeLeftText?.text).toBe(seconds(label, figure))
+  })
+
   it('replaces "currentAnswer" whole, so fields of an earlier answer never come back', async () => {
     const f = await questionFixture()
     await f.StorageService.addItem({ _id: 'currentAnswer', element_id: 'older', time_left: 9000, question_id: 's3ep4q41', correct: true, teamId: 'x' })
@@ -365,6 +378,22 @@ describe('QuestionState: a return after the commercial break', () => {
     expect(f.canvas.ring!.view.caption?.text).toBe('SUCCESS')
   })
 
+  it('restores an answer given without a ring as the time-out it was', async () => {
+    const f = await questionFixture({ PVL_EDITION: 'en_US' })
+    await f.start(liveQuestion())
+    f.image()
+    const element = await f.timer(20, 20)
+    await f.frames(5000 + 15100)
+    await f.end()
+    f.rig.commercialBreakService.setInterstitial(true)
+    element.left = 0
+    f.rig.gameDriverService.setTimer(element)
+    await f.start(liveQuestion())
+    expect(f.state.restored).toBe(true)
+    expect(f.state.view.timeLeftText?.text).toBe('Your time is up!')
+    expect(f.canvas.magnifier!.ring?.visible).toBe(false)
+  })
+
   it.each([
     ['the interstitial was never shown', { interstitial: false, left: 0 }],
     ['the timer still runs', { interstitial: true, left: 4 }],
@@ -460,6 +489,22 @@ describe('QuestionState: the play mode', () => {
     expect(f.canvas.magnifier!.animatedDiameter).not.toBeNull()
     await f.frames(5000)
     expect(f.rig.gameDriverService.nextQuestions).toEqual([false])
+  })
+
+  it('a time-out without a ring still sends the answer to the answer check, its ring off the picture', async () => {
+    const f = await questionFixture()
+    await f.start(playQuestion())
+    f.image('entry-9')
+    await f.playTimer()
+    await f.frames(5000 + 15100)
+    const sent = f.rig.gameDriverService.submitted
+    expect(sent).toHaveLength(1)
+    expect(sent[0]).toMatchObject({ time_left: 0, calculatedScore: 400 })
+    expect((sent[0]!.ring as { center: { x: number } }).center.x).toBeLessThan(0)
+    await f.reveal({ correct: false, answer: JSON.parse(CENTRE_SQUARE) })
+    await f.frames(16)
+    // A verdict without a placed answer is still shown.
+    expect(f.canvas.ring!.view.caption?.text).toBe(f.rig.deps.translate('general.game.fail'))
   })
 
   it('with no answer and no verdict, moves on without one after 3 s', async () => {
