@@ -169,6 +169,17 @@ describe('live question timelines', () => {
     await close()
   })
 
+  it('a picture that fails to load leaves the question playable without it and tells the driver', async () => {
+    const { page, close, errors } = await openQuestion({ mode: 'live', brokenPicture: true })
+    expect(await run(page, 'return harness.driver.pictureFailures')).toEqual(['question-5'])
+    await questionOnTime(page)
+    await tapRing(page, cx, cy)
+    await pressConfirm(page)
+    await expect.poll(() => shownText(page, '15.00 SECONDS LEFT')).toBe(true)
+    expect(errors).toEqual([])
+    await close()
+  })
+
   it('a return after a commercial break restores the stored answer, then judges and reveals it', async () => {
     const { page, close, errors } = await openQuestion({ mode: 'live' })
     await questionOnTime(page)

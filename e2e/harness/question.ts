@@ -23,6 +23,8 @@ export interface QuestionLaunch {
   level?: number
   /** The memory benchmark: nothing is kept of the log. */
   bench?: boolean
+  /** The question's picture address leads nowhere. */
+  brokenPicture?: boolean
 }
 
 /** The answer area: a square around the picture's centre, in the 700 by 700 answer frame. */
@@ -68,7 +70,7 @@ async function start() {
     publishedAt: 1000,
     contentType: live ? 'question' : undefined,
     countdownDuration: 5,
-    questionImage: '//' + location.host + pictureUrl,
+    questionImage: '//' + location.host + (launch.brokenPicture ? '/no-such-picture.png' : pictureUrl),
     questionNumber: 5,
     questionAttempt: 1,
     questionLevel: launch.level ?? 1,
