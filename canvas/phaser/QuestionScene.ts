@@ -167,12 +167,7 @@ class ScenePort implements QuestionCanvas {
       removeMoveCallback: () => magnifier.removeMoveCallback(),
       stopTimerHandler: () => magnifier.stopTimerHandler(),
       answerRing: () => magnifier.answerRing(),
-      setRingVisible(visible) {
-        if (!model.ring) return
-        model.ring.visible = visible
-        model.version += 1
-        magnifier.ring?.setVisible(visible)
-      },
+      setRingVisible: (visible) => magnifier.setRingVisible(visible),
       displayBurnhole: (answer) => magnifier.displayBurnhole(answer),
       tweenBurnhole: (answer) => magnifier.tweenBurnhole(answer, tinted),
       animateBurnhole: () => magnifier.animateBurnhole(),

@@ -44,11 +44,7 @@ export function modelMagnifier(model: MagnifierModel, pointer: () => Point, tint
     removeMoveCallback: () => model.removeMoveCallback(),
     stopTimerHandler: () => model.stopTimerHandler(),
     answerRing: () => model.answerRing(),
-    setRingVisible(visible) {
-      if (!model.ring || model.ring.visible === visible) return
-      model.ring.visible = visible
-      model.version += 1
-    },
+    setRingVisible: (visible) => model.setRingVisible(visible),
     displayBurnhole: (answer) => void model.displayBurnhole(answer),
     tweenBurnhole: (answer) => model.tweenBurnhole(answer, tintedHeight),
     animateBurnhole: () => void model.animateBurnhole(),
