@@ -15,7 +15,7 @@ export async function setup(project: TestProject): Promise<void> {
   const port = Number(process.env.E2E_PORT || 4319)
   process.env.PVL_TEST_HOOKS = '1'
   // The canvas harness is built beside the app for the journeys only; the app never links to it.
-  const input = { main: 'index.html', harness: 'e2e/harness/index.html' }
+  const input = { main: 'index.html', harness: 'e2e/harness/index.html', question: 'e2e/harness/question.html' }
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true, assetsInlineLimit: 0, rolldownOptions: { input } } })
   server = await preview({ logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: true } })
   project.provide('baseUrl', `http://127.0.0.1:${port}`)

@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest'
+import { createRecordingLogger } from '../shell/logger'
+import { buildConfig } from '../shell/config/editions'
+import { createStorageService } from '../shell/StorageService'
+import { openMemoryDatabase } from '../shell/pouchMemory'
+import { createLocalGameDriverService } from './gameDriverService'
+
+let run = 0
+async function driver() {
+  const StorageService = createStorageService({ openDatabase: (name, o) => openMemoryDatabase(`${name}-driver-${++run}`, o), log: createRecordingLogger() })
+  await StorageService.initDB()
+  return { StorageService, driver: createLocalGameDriverService({ Config: buildConfig(), StorageService, log: createRecordingLogger() }) }
+}
+
+describe('local gameDriverService', () => {
+  it('counts a question into the round once', async () => {
+    const { StorageService, driver: d } = await driver()
+    await d.incrementRoundScore(700, 'q5', true, 3, 4, 2)
+    await d.incrementRoundScore(700, 'q5', true, 3, 4, 2)
+    await d.incrementRoundScore(0, 'q6', false, 3, 4, 2)
+    expect(await StorageService.get('s3ep4r2')).toMatchObject({ score: 700, questions: ['q5', 'q6'], questionsAnswered: 2, questionsCorrect: 1 })
+  })
+
+  it('adds an answer to a round record that bonus points made first', async () => {
+    const { StorageService, driver: d } = await driver()
+    await StorageService.addItem({ _id: 's3ep4r2', score: 200 })
+    await d.incrementRoundScore(500, 'q5', true, 3, 4, 2)
+    expect(await StorageService.get('s3ep4r2')).toMatchObject({ score: 700, questions: ['q5'], questionsAnswered: 1, questionsCorrect: 1 })
+  })
+
+  it('answers the timer look-ups only for a live timer', async () => {
+    const { driver: d } = await driver()
+    d.setTimer({ getDuration: () => 20, getDurationLeft: () => 5 })
+    expect(d.getDurationLeft()).toBeUndefined()
+    d.setTimer({ origin: 'kivo', getDuration: () => 20, getDurationLeft: () => 5 })
+    expect([d.getDuration(), d.getDurationLeft()]).toEqual([20, 5])
+    d.unsetTimer()
+    expect(d.getDurationLeft()).toBeUndefined()
+  })
+})

@@ -1,0 +1,124 @@
+import type { Logger } from '../shell/logger'
+import type { StorageService, StoredDocument } from '../shell/StorageService'
+import type { Config } from '../shell/config/Config'
+import type { TimerElement, ValidateAnswerResult } from '../canvas/states/questionEvents'
+import type { BurnholeAnswer } from '../canvas/core/MagnifierModel'
+
+/** The trace of a judged live answer that the round board keeps with its record. */
+export interface QuestionDebug {
+  id: string
+  questionId: string | number
+  questionOrigin: string
+  questionAttempt: number | string
+  hasNewAnswer: 0 | 1
+  answer: Record<string, unknown>
+  user: { device: string | null; userId: string | null }
+  timestampAdded: number
+  appVersion?: string
+}
+
+/** The one object through which a canvas state reaches the live timer, the round, the boards and the play driver. */
+export interface GameDriverService {
+  setTimer(timer: TimerElement): void
+  unsetTimer(): void
+  /** Seconds of the held live timer; undefined without one. */
+  getDuration(): number | undefined
+  getDurationLeft(): number | undefined
+  submitLeaderboard(recordId: string, score: number, attempt: number | string, trace?: QuestionDebug): void
+  incrementRoundScore(score: number, questionId: string | number, right: boolean, season: unknown, episode: unknown, round: unknown): Promise<void>
+  submitAnswer(answer: Record<string, unknown>): Promise<ValidateAnswerResult>
+  nextQuestion(right: boolean | undefined): void
+  detachListeners(): void
+  getBurnholes(): BurnholeAnswer[]
+  /** The question picture could not be loaded: the question stands without it. */
+  questionImageFailed(questionId: string | number): void
+}
+
+export interface RoundScoreRecord extends StoredDocument {
+  score: number
+  questions?: Array<string | number>
+  questionsAnswered?: number
+  questionsCorrect?: number
+}
+
+export interface LocalGameDriverDeps {
+  Config: Config
+  StorageService: StorageService
+  log: Logger
+  /** The answer check of the play mode. */
+  checkAnswer?: (answer: Record<string, unknown>) => Promise<ValidateAnswerResult>
+  burnholes?: () => BurnholeAnswer[]
+}
+
+/** The local game driver, and what it was handed, for the harness and the tests. */
+export interface LocalGameDriverService extends GameDriverService {
+  readonly leaderboard: Array<{ recordId: string; score: number; attempt: number | string; trace?: QuestionDebug }>
+  readonly submitted: Array<Record<string, unknown>>
+  readonly nextQuestions: Array<boolean | undefined>
+  readonly pictureFailures: Array<string | number>
+  detached: number
+}
+
+const isAbsent = (error: unknown) => (error as { status?: number } | null)?.status === 404
+
+export function createLocalGameDriverService(deps: LocalGameDriverDeps): LocalGameDriverService {
+  const { KEY_PART_SEASON, KEY_PART_EPISODE, KEY_PART_ROUND } = deps.Config.ENV
+  let timer: TimerElement | null = null
+  const liveTimer = () => (timer && timer.origin === 'kivo' ? timer : null)
+  const driver: LocalGameDriverService = {
+    leaderboard: [],
+    submitted: [],
+    nextQuestions: [],
+    pictureFailures: [],
+    detached: 0,
+    setTimer: (element) => void (timer = element),
+    unsetTimer: () => void (timer = null),
+    getDuration: () => liveTimer()?.getDuration?.(),
+    getDurationLeft: () => liveTimer()?.getDurationLeft?.(),
+    submitLeaderboard(recordId, score, attempt, trace) {
+      driver.leaderboard.push({ recordId, score, attempt, trace })
+    },
+    async incrementRoundScore(score, questionId, right, season, episode, round) {
+      const id = KEY_PART_SEASON + String(season) + KEY_PART_EPISODE + String(episode) + KEY_PART_ROUND + String(round)
+      let record: RoundScoreRecord | null = null
+      try {
+        record = await deps.StorageService.get<RoundScoreRecord>(id)
+      } catch (error) {
+        if (!isAbsent(error)) deps.log.warning('Round record could not be read; counting it as new', error)
+      }
+      try {
+        if (!record) {
+          await deps.StorageService.addItem({ _id: id, score, questions: [questionId], questionsAnswered: 1, questionsCorrect: right ? 1 : 0 })
+          return
+        }
+        if (Array.isArray(record.questions) && record.questions.includes(questionId)) {
+          deps.log.log('Question already submitted')
+          return
+        }
+        const next: RoundScoreRecord = { ...record, score: (Number(record.score) || 0) + score }
+        if (Array.isArray(record.questions)) {
+          next.questions = [...record.questions, questionId]
+          next.questionsAnswered = (Number(record.questionsAnswered) || 0) + 1
+          next.questionsCorrect = (Number(record.questionsCorrect) || 0) + (right ? 1 : 0)
+        } else {
+          next.questions = [questionId]
+          next.questionsAnswered = 1
+          next.questionsCorrect = right ? 1 : 0
+        }
+        await deps.StorageService.updateItem(next)
+      } catch (error) {
+        deps.log.warning('Round record write failed', error)
+      }
+    },
+    async submitAnswer(answer) {
+      driver.submitted.push(answer)
+      if (!deps.checkAnswer) throw new Error('No answer check')
+      return deps.checkAnswer(answer)
+    },
+    nextQuestion: (right) => void driver.nextQuestions.push(right),
+    detachListeners: () => void (driver.detached += 1),
+    getBurnholes: () => deps.burnholes?.() ?? [],
+    questionImageFailed: (questionId) => void driver.pictureFailures.push(questionId),
+  }
+  return driver
+}
