@@ -6,6 +6,8 @@ import { buildConfig } from './config/editions'
 import type { StandInSettings } from './startup/standIns'
 import { TABS, createTabsCtrl, entryRedirect, isTabShown } from './TabsCtrl'
 
+const TIMER = { seasonNumber: 1, episodeNumber: 2, duration: 20, timeLeft: 20 }
+
 interface Case {
   live?: boolean
   game?: boolean
@@ -63,19 +65,19 @@ describe('TabsCtrl', () => {
     const { ctrl, c, shown } = await setUp()
     ctrl.routeChanged('main.tabs.play-game')
     expect(shown()).toEqual([])
-    c.bus.broadcast('pvl_start_timer', {})
+    c.bus.broadcast('pvl_start_timer', TIMER)
     expect(shown()).toEqual(['mega', 'skip'])
-    c.bus.broadcast('pvl_confirm_pressed', {})
+    c.bus.broadcast('pvl_confirm_pressed', undefined)
     expect(shown()).toEqual([])
-    c.bus.broadcast('pvl_start_timer', {})
-    c.bus.broadcast('pvl_end_timer', {})
+    c.bus.broadcast('pvl_start_timer', TIMER)
+    c.bus.broadcast('pvl_end_timer', undefined)
     expect(shown()).toEqual([])
   })
 
   it('shows no power-up tabs in the studio build', async () => {
     const { ctrl, c, shown } = await setUp({}, 'Studio')
     ctrl.routeChanged('main.tabs.play-game')
-    c.bus.broadcast('pvl_start_timer', {})
+    c.bus.broadcast('pvl_start_timer', TIMER)
     expect(shown()).toEqual([])
   })
 
@@ -128,7 +130,7 @@ describe('TabsCtrl', () => {
     const { ctrl, c } = await setUp()
     let told = 0
     c.bus.on('parentView.enter', () => void told++)
-    c.bus.broadcast('pvl_start_timer', {})
+    c.bus.broadcast('pvl_start_timer', TIMER)
     ctrl.viewEntered()
     expect([ctrl.state.isTimerActive, told]).toEqual([false, 1])
   })
@@ -136,7 +138,7 @@ describe('TabsCtrl', () => {
   it('hears nothing once disposed', async () => {
     const { ctrl, c } = await setUp()
     ctrl.dispose()
-    c.bus.broadcast('pvl_start_timer', {})
+    c.bus.broadcast('pvl_start_timer', TIMER)
     expect(ctrl.state.isTimerActive).toBe(false)
   })
 })
