@@ -11,6 +11,7 @@ import App from './templates/App.vue'
 import { bootContainer } from '../shell/boot'
 import { containerKey } from '../shell/inject'
 import { createFrame, frameKey } from '../shell/frame'
+import { afterFirstScreen } from '../shell/idle'
 
 const container = bootContainer()
 const frame = createFrame(container)
@@ -25,6 +26,8 @@ app.config.globalProperties.$t = container.translations.t
 // The first navigation runs the start-up chain while the texts load; the first screen needs both.
 await Promise.all([container.translations.init(), frame.router.isReady()])
 app.mount('#app')
+// The local interactive-TV platform plays its demo episode once the first screen is up.
+afterFirstScreen(() => void container.loadKivo().catch((error: unknown) => container.log.error('The local Kivo platform did not start', error)))
 
 // A hook for the browser journeys and for trying the app by hand; never in a store build.
 if (import.meta.env.DEV || import.meta.env.PVL_TEST_HOOKS === '1') Object.assign(window, { __pvl: container })

@@ -7,7 +7,6 @@ import { browserPictureLoader } from './PreloadService'
 import { createCapacitorPhone } from '../platform/phone/capacitorPhone'
 import { createSystemClock } from './Clock'
 import { ShiftableClock } from '../platform/kivo/ShiftableClock'
-import { faultsFromPage, installKivoPageHook, joinPointFromPage, startLocalKivo } from '../platform/kivo/startLocalKivo'
 import { webStorageStore } from '../platform/gameService/database'
 import { ionicPopupHost } from './popupHost'
 import { parseStandInSettings, type StandInSettings } from './startup/standIns'
@@ -45,6 +44,9 @@ export function bootContainer(): Container {
   // The start-up chain opens the store before the first screen; its code loads meanwhile.
   warmBrowserDatabase()
   const hooks = readTestHooks()
+  // Journeys and local runs steer the local stand-ins from the address the page opened with.
+  const testHooks = import.meta.env.DEV || import.meta.env.PVL_TEST_HOOKS === '1'
+  const search = testHooks ? window.location.search : ''
   const Config = buildConfig({ ...import.meta.env, ...(hooks.flavour ? { PVL_ENVIRONMENT: hooks.flavour } : {}) })
   document.documentElement.lang = Config.ENV.TRANSLATION_LOCALE.slice(0, 2)
   document.documentElement.dir = Config.ENV.DIRECTION
@@ -55,7 +57,7 @@ export function bootContainer(): Container {
     settings: {
       ...localSettings(window.location.host),
       // Journeys and local runs may start the content service with a fault: "?content=fail", "?content=update".
-      content: import.meta.env.DEV || import.meta.env.PVL_TEST_HOOKS === '1' ? contentOptionsFromQuery(window.location.search) : {},
+      content: testHooks ? contentOptionsFromQuery(search) : {},
     },
     phone: createCapacitorPhone(window),
     openDatabase: openBrowserDatabase,
@@ -63,10 +65,9 @@ export function bootContainer(): Container {
     loadPicture: browserPictureLoader,
     fetch: window.fetch.bind(window),
     clock,
-    startKivo: ({ network, settings, log }) => {
-      // Journeys and local runs may pick the demo episode's join point and faults: "?kivoJoin=heatmap&kivoFaults=initError".
-      const testHooks = import.meta.env.DEV || import.meta.env.PVL_TEST_HOOKS === '1'
-      const search = testHooks ? window.location.search : ''
+    startKivo: async ({ network, settings, log }) => {
+      const { faultsFromPage, installKivoPageHook, joinPointFromPage, startLocalKivo } = await import('../platform/kivo/startLocalKivo')
+      // The demo episode's join point and faults: "?kivoJoin=heatmap&kivoFaults=initError".
       const join = joinPointFromPage(search, import.meta.env.PVL_KIVO_JOIN)
       const kivo = startLocalKivo({ clock, network, settings, join, faults: faultsFromPage(search), log })
       if (testHooks) installKivoPageHook(window, kivo, clock)

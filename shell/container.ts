@@ -49,8 +49,8 @@ export interface ContainerOptions {
   clock?: Clock
   random?: Random
   logSink?: LogSink
-  /** Starts the interactive-TV platform's local stand-in on the container's network; none when absent. */
-  startKivo?: (deps: { network: LocalNetwork; settings: Settings; log: Logger }) => LocalKivo
+  /** Starts the interactive-TV platform's local stand-in on the container's network (its code may load first); none when absent. */
+  startKivo?: (deps: { network: LocalNetwork; settings: Settings; log: Logger }) => LocalKivo | Promise<LocalKivo>
   /** Where the local game service keeps its own database; in memory when absent. */
   gameServiceStore?: GameServiceStore
   /** The screen framework's modal popups; none in Node tests. */
@@ -83,8 +83,8 @@ export interface Container extends ConfigurationServices {
   vibrateService: VibrateService
   ConnectivityService: ConnectivityService
   PreloadService: PreloadService
-  /** The local interactive-TV platform with its SDK object, or none. */
-  kivo: LocalKivo | null
+  /** The local interactive-TV platform with its SDK object, started at the first call (the same one after); none without one. */
+  loadKivo(): Promise<LocalKivo | null>
   kvlPlayfab: KvlPlayfab
   /** The game service's local stand-in (faults can be injected in tests). */
   localGameService: LocalGameService
@@ -130,7 +130,17 @@ export function createContainer(options: ContainerOptions): Container {
     log,
   })
   const NativeCheckService = createNativeCheckService({ phone })
-  const kivo = options.startKivo?.({ network, settings, log }) ?? null
+  // The platform and its demo episode are off the first screen's path: they start when first asked.
+  let kivo: Promise<LocalKivo | null> | null = null
+  const startKivo = options.startKivo
+  const loadKivo = () =>
+    (kivo ??= Promise.resolve()
+      .then(() => (startKivo ? startKivo({ network, settings, log }) : null))
+      .catch((error: unknown) => {
+        // A failed start (its code did not load) is tried again at the next call.
+        kivo = null
+        throw error
+      }))
   const { kvlPlayfab, localGameService } = createGameService({
     env: ENV,
     clock,
@@ -214,7 +224,7 @@ export function createContainer(options: ContainerOptions): Container {
     vibrateService: createVibrateService({ phone, NativeCheckService, log }),
     ConnectivityService: createConnectivityService({ phone }),
     PreloadService: createPreloadService({ clock, loadPicture: options.loadPicture }),
-    kivo,
+    loadKivo,
     kvlPlayfab,
     localGameService,
     ...configuration,
