@@ -79,6 +79,32 @@ describe('local document store', () => {
   })
 })
 
+describe('opening', () => {
+  it('lets a call made while the store opens wait for that opening; a failed opening fails both and the next call opens again', async () => {
+    const run = ++counter
+    let attempts = 0
+    const store = createStorageService({
+      openDatabase: (name, options) => {
+        attempts += 1
+        const database = openMemoryDatabase(`${name}-open-${run}-${attempts}`, options)
+        // The first database object comes back at once but never gets ready.
+        if (attempts === 1) database.info = () => Promise.reject({ status: 500, name: 'indexed_db_went_bad', message: 'unknown' })
+        return database
+      },
+      log: createRecordingLogger(),
+    })
+    const early = store.initDB()
+    const step = store.initDB()
+    await expect(early).rejects.toMatchObject({ name: 'indexed_db_went_bad' })
+    await expect(step).rejects.toMatchObject({ name: 'indexed_db_went_bad' })
+    await expect(store.get('PROFILESTORAGE')).rejects.toMatchObject({ name: 'not_open' })
+    await store.initDB()
+    opened.push(store)
+    await expect(store.get('PROFILESTORAGE')).rejects.toMatchObject({ status: 404 })
+    expect(attempts).toBe(2)
+  })
+})
+
 describe('cached listing', () => {
   it('lists once, sorted by id, and follows the change feed in place', async () => {
     const store = await openStore()

@@ -123,10 +123,13 @@ export function createStorageService(deps: { openDatabase: OpenDatabase; log: Lo
   return {
     initDB() {
       if (db) return Promise.resolve()
+      // A call while the store is opening waits for that same opening; the store counts as open
+      // once the database has answered, so that a failed opening fails every call that waited.
       opening ??= (async () => {
         const database = await deps.openDatabase(DATABASE_NAME, { revs_limit: REVISIONS_KEPT })
+        const info = await database.info()
         db = database
-        deps.log.debug('Local store', await database.info())
+        deps.log.debug('Local store', info)
       })().finally(() => {
         opening = null
       })

@@ -2,7 +2,7 @@ import { createContainer, type Container } from './container'
 import { buildConfig } from './config/editions'
 import { localSettings } from './config/settings'
 import { contentOptionsFromQuery } from '../platform/content/LocalContentService'
-import { openBrowserDatabase, warmBrowserDatabase } from './pouchBrowser'
+import { openBrowserDatabase } from './pouchBrowser'
 import { browserPictureLoader } from './PreloadService'
 import { createCapacitorPhone } from '../platform/phone/capacitorPhone'
 import { createSystemClock } from './Clock'
@@ -41,8 +41,6 @@ function readTestHooks(): TestHooks {
 
 /** Builds the container for the running page from the build's environment. */
 export function bootContainer(): Container {
-  // The start-up chain opens the store before the first screen; its code loads meanwhile.
-  warmBrowserDatabase()
   const hooks = readTestHooks()
   // Journeys and local runs steer the local stand-ins from the address the page opened with.
   const testHooks = import.meta.env.DEV || import.meta.env.PVL_TEST_HOOKS === '1'
@@ -78,6 +76,9 @@ export function bootContainer(): Container {
     window,
     standIns: hooks.standIns,
   })
+  // Opening the store takes a while; started now, its step of the start-up chain finds it open or
+  // under way. A failure here is left to that step, which opens it again and reports the outcome.
+  container.StorageService.initDB().catch(() => {})
   if (hooks.modesOff?.includes('live')) container.localConfigService.isLiveGameAvailable = () => false
   if (hooks.modesOff?.includes('game')) container.localConfigService.isPlayGameAvailable = () => false
   // The local game service groups its saves; keep the last ones when the page goes.

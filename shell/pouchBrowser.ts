@@ -1,15 +1,8 @@
+import PouchDB from 'pouchdb-browser'
 import type { OpenDatabase } from './StorageService'
 
 /**
  * IndexedDB in the browser and in the phone's web view (WebSQL is gone from current web views).
- * The database code loads with the first open, off the first screen's path.
+ * The database code is part of the first bundle: the store starts opening as the page boots.
  */
-export const openBrowserDatabase: OpenDatabase = async (name, options) => {
-  const { default: PouchDB } = await import('pouchdb-browser')
-  return new PouchDB(name, options)
-}
-
-/** Starts loading the database code early, so that the first open finds it loaded. */
-export const warmBrowserDatabase = (): void => {
-  void import('pouchdb-browser').catch(() => {})
-}
+export const openBrowserDatabase: OpenDatabase = (name, options) => new PouchDB(name, options)
