@@ -14,6 +14,8 @@ import { createFrame, frameKey } from '../shell/frame'
 import { afterFirstScreen } from '../shell/idle'
 
 const container = bootContainer()
+// The texts load while the app is built and the start-up chain runs; the first screen needs both.
+const texts = container.translations.init()
 const frame = createFrame(container)
 
 const app = createApp(App)
@@ -23,8 +25,8 @@ const app = createApp(App)
   .provide(containerKey, container)
   .provide(frameKey, frame)
 app.config.globalProperties.$t = container.translations.t
-// The first navigation runs the start-up chain while the texts load; the first screen needs both.
-await Promise.all([container.translations.init(), frame.router.isReady()])
+// The first navigation runs the start-up chain.
+await Promise.all([texts, frame.router.isReady()])
 app.mount('#app')
 // The local interactive-TV platform plays its demo episode once the first screen is up.
 afterFirstScreen(() => void container.loadKivo().catch((error: unknown) => container.log.error('The local Kivo platform did not start', error)))
