@@ -24,6 +24,15 @@ export default defineConfig({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
+    // The framework the first screen needs comes in one file rather than in pieces that the lazy
+    // screens happen to share: fewer requests and module records before the app's code runs.
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [{ name: 'framework', test: /node_modules[\\/](vue|@vue|vue-router|@ionic|@stencil|ionicons|@capacitor[\\/]core)[\\/]/ }],
+        },
+      },
+    },
   },
   server: { strictPort: true },
   preview: { strictPort: true },
