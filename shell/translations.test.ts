@@ -93,4 +93,23 @@ describe('translation service', () => {
     expect(service.localeCode).toBe('nl-nl')
     expect(service.formatNumber(1234.5)).toBe('1.234,5')
   })
+
+  it('shows a key asked before the table loaded as itself, and its text once loaded, with or without parameters', async () => {
+    let release: (table: Record<string, string>) => void = () => {}
+    const table = new Promise<Record<string, string>>((resolve) => (release = resolve))
+    const service = createTranslationService({
+      localizationLoaderService: () => table,
+      locale: 'nl_NL',
+      path: 'p/',
+      url: 'u/',
+      log: createRecordingLogger(),
+    })
+    const loading = service.init()
+    expect(service.t('general.hello')).toBe('general.hello')
+    release({ 'general.hello': 'Hallo {{name}}' })
+    await loading
+    expect(service.t('general.hello', { name: 'Ann' })).toBe('Hallo Ann')
+    expect(service.t('general.hello')).toBe(service.t('general.hello', {}))
+    expect(service.t('general.hello')).not.toBe('general.hello')
+  })
 })

@@ -109,10 +109,24 @@ export function createTranslationService(deps: {
     return loading
   }
 
+  // A text without parameters is looked up once: the table stays the same for the app run, and
+  // screens render their labels again and again.
+  const plain = new Map<string, string>()
+  const t = (key: string, params?: Record<string, unknown>): string => {
+    // Before the table has loaded (or when it failed) a key shows as itself.
+    if (!instance.isInitialized) return key
+    if (params && Object.keys(params).length > 0) return instance.t(key, params) as string
+    let text = plain.get(key)
+    if (text === undefined) {
+      text = instance.t(key, {}) as string
+      plain.set(key, text)
+    }
+    return text
+  }
+
   return {
     init,
-    // Before the table has loaded (or when it failed) a key shows as itself.
-    t: (key, params) => (instance.isInitialized ? (instance.t(key, params ?? {}) as string) : key),
+    t,
     localeCode,
     formatNumber: (value, options) => new Intl.NumberFormat(localeCode, options).format(value),
     formatDate: (value, options) => new Intl.DateTimeFormat(localeCode, options).format(value),
