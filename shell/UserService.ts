@@ -91,18 +91,15 @@ export class UserService {
   }
 
   async init(): Promise<void> {
-    await this.loadDeviceId()
-    await this.checkForKnownUser()
+    // The device id and the stored documents are read at the same time; both are in when this completes.
+    await Promise.all([this.loadDeviceId(), this.checkForKnownUser()])
   }
 
   async checkForKnownUser(): Promise<boolean> {
-    await this.checkDemographics()
-    let stored: StoredDocument | undefined
-    try {
-      stored = await this.deps.StorageService.get(this.documentId)
-    } catch {
-      stored = undefined
-    }
+    const [, stored] = await Promise.all([
+      this.checkDemographics(),
+      this.deps.StorageService.get(this.documentId).catch((): StoredDocument | undefined => undefined),
+    ])
     // A stored document without an account id is no player.
     if (stored && typeof stored.UID === 'string') {
       this.setCurrentUser(stored as UserRecord)
