@@ -177,8 +177,8 @@ write('menu-icons/rules.svg', menuIcon('<rect x="11" y="7" width="26" height="34
 write('menu-icons/follow.svg', menuIcon('<circle cx="14" cy="24" r="5"/><circle cx="34" cy="13" r="5"/><circle cx="34" cy="35" r="5"/><path d="M18.5 21.5l11-6M18.5 26.5l11 6"/>'))
 
 // The canvas and the fixed fallback address want bitmaps.
-const { chromium } = await import('playwright-core')
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ['--no-sandbox'] })
+const { launchChromium } = await import('./chromium.mjs')
+const browser = await launchChromium()
 const page = await browser.newPage()
 const render = async (markup, width, height, path, type) => {
   await page.setViewportSize({ width, height })

@@ -1,24 +1,11 @@
 // Frame times of a ring dragged over the question picture for 10 s, against an empty canvas of
 // the same size, in headless Chromium with the CPU slowed 4 times. Prints p50 and p95 of both.
 import { build, preview } from 'vite'
-import { execFileSync } from 'node:child_process'
-import { chromium } from 'playwright-core'
+import { launchChromium } from '../../scripts/chromium.mjs'
 
 const DRAG_MS = 10_000
 const port = Number(process.env.BENCH_PORT || 4339)
 const outDir = 'bench/out/canvas-frame'
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it or set CHROMIUM_PATH')
-}
 
 const percentile = (values, p) => {
   const sorted = [...values].sort((a, b) => a - b)
@@ -66,11 +53,7 @@ await build({
   build: { outDir, emptyOutDir: true, assetsInlineLimit: 0, rolldownOptions: { input: { harness: 'e2e/harness/index.html' } } },
 })
 const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: true } })
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  headless: true,
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-})
+const browser = await launchChromium()
 try {
   const base = `http://127.0.0.1:${port}`
   const ring = await measure(browser, base, { object: 'magnifier', level: 1, clock: 'system' })

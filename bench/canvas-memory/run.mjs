@@ -2,31 +2,16 @@
 // question harness in headless Chromium, and prints what the heap, the textures, the canvases
 // and the bus listeners are after a forced garbage collection, against where they started.
 import { build, preview } from 'vite'
-import { execFileSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
-import { chromium } from 'playwright-core'
+import { launchChromium } from '../../scripts/chromium.mjs'
 
 const QUESTIONS = Number(process.env.BENCH_QUESTIONS || 50)
 const HEAP_LIMIT = 2 * 1024 * 1024
 const outDir = 'bench/out/canvas-memory'
 const port = Number(process.env.BENCH_PORT || 4391)
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
-      if (found && existsSync(found)) return found
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it or set CHROMIUM_PATH')
-}
-
 await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true, assetsInlineLimit: 0, rolldownOptions: { input: { question: 'e2e/harness/question.html' } } } })
 const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: true } })
-const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+const browser = await launchChromium()
 
 const mb = (bytes) => (bytes / 1024 / 1024).toFixed(2) + ' MB'
 let failed = false

@@ -6,8 +6,7 @@ import { extname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { chromium } from 'playwright-core'
-import { execFileSync } from 'node:child_process'
+import { launchChromium } from '../../scripts/chromium.mjs'
 
 const here = fileURLToPath(new URL('.', import.meta.url))
 const out = resolve(here, '../out/startup')
@@ -41,8 +40,7 @@ const watchFirstScreen = (selector) => {
   new MutationObserver(look).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] })
 }
 
-const chromiumPath = () => process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
-const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'] })
+const browser = await launchChromium()
 
 async function coldStart(url, throttle) {
   // A fresh context each run: nothing cached, no stored documents.
