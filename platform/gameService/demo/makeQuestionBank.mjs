@@ -3,6 +3,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { seededRandom as seeded } from '../../../shell/seededRandom.mjs'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const pictureDir = join(here, '../../../main/assets/images/play')
@@ -11,17 +12,6 @@ const CENTRE = SIZE / 2
 // Targets stay well inside the round mask of the picture.
 const REACH = 270
 const PUBLISHED = '2026-11-02T09:00:00.000Z'
-
-function seeded(seed) {
-  let state = seed >>> 0
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0
-    let t = state
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
 
 const round1 = (v) => Math.round(v * 10) / 10
 const pt = (x, y) => ({ x: round1(x), y: round1(y) })

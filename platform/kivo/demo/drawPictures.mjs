@@ -3,22 +3,11 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { seededRandom as seeded } from '../../../shell/seededRandom.mjs'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const out = join(here, 'pictures')
 mkdirSync(out, { recursive: true })
-
-// The same small generator as the app's seeded chance, so a rerun draws the same pictures.
-function seeded(seed) {
-  let state = seed >>> 0
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0
-    let t = state
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
 
 const round1 = (n) => Math.round(n * 10) / 10
 const pts = (points) => points.map((p) => `${round1(p.x)},${round1(p.y)}`).join(' ')
