@@ -10,13 +10,11 @@ import type { LogLine } from './logger'
 let databases = 0
 
 /** A whole container on fakes: fake clock and phone, seeded chance, a memory store of its own. */
-export function createTestContainer(overrides: Partial<ContainerOptions> = {}): Container & {
-  clock: FakeClock
-  phone: FakePhone
-  logLines: LogLine[]
-} {
-  const clock = new FakeClock()
-  const phone = new FakePhone(true)
+export function createTestContainer(
+  overrides: Partial<Omit<ContainerOptions, 'clock' | 'phone'>> & { clock?: FakeClock; phone?: FakePhone } = {},
+): Container & { clock: FakeClock; phone: FakePhone; logLines: LogLine[] } {
+  // A fake given by the test is the one the container and the test both drive.
+  const { clock = new FakeClock(), phone = new FakePhone(true), ...rest } = overrides
   const logLines: LogLine[] = []
   const run = ++databases
   const container = createContainer({
@@ -30,7 +28,7 @@ export function createTestContainer(overrides: Partial<ContainerOptions> = {}): 
     loadPicture: () => ({ cached: true, done: Promise.resolve() }),
     fetch: null,
     logSink: (line) => logLines.push(line),
-    ...overrides,
+    ...rest,
   })
   return Object.assign(container, { clock, phone, logLines }) as Container & { clock: FakeClock; phone: FakePhone; logLines: LogLine[] }
 }
