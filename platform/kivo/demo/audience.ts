@@ -1,6 +1,8 @@
 import SparkMD5 from 'spark-md5'
 import type { Random } from '../../../shell/random'
-import { pointInPolygon } from '../../../canvas/core/geometry'
+import { pointInPolygon, type Point } from '../../../canvas/core/geometry'
+
+export type { Point }
 
 /** Even-odd test of a point against a polygon, as the canvas judges answers. */
 export const insidePolygon = pointInPolygon
@@ -10,11 +12,6 @@ import type { AudienceRecord } from '../LocalKivoPlatform'
 export interface DemoGroup {
   key: string
   answers: string[]
-}
-
-export interface Point {
-  x: number
-  y: number
 }
 
 /** Other players of the demo, each with demographic answers and a knack for the game. */
