@@ -1,4 +1,4 @@
-import type { EventBus, EventName } from '../shell/EventBus'
+import type { EventBus, EventName } from '../kernel/EventBus'
 
 /** A question as the replay needs it: when it was published and under which content type. */
 export interface PublishedQuestion {

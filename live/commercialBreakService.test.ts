@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createRecordingLogger } from '../shell/logger'
+import { createRecordingLogger } from '../kernel/logger'
 import { buildConfig } from '../shell/config/editions'
 import { createCommercialBreakService } from './commercialBreakService'
 import type { QuestionData } from '../canvas/states/questionEvents'

@@ -1,4 +1,4 @@
-import type { Logger } from '../shell/logger'
+import type { Logger } from '../kernel/logger'
 import type { Config } from '../shell/config/Config'
 import type {
   CorrectAnswerPayload,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createRecordingLogger } from '../shell/logger'
+import { createRecordingLogger } from '../kernel/logger'
 import { buildConfig } from '../shell/config/editions'
 import { createStorageService } from '../shell/StorageService'
 import { openMemoryDatabase } from '../shell/pouchMemory'

@@ -1,4 +1,4 @@
-import type { Logger } from '../shell/logger'
+import type { Logger } from '../kernel/logger'
 import type { StorageService, StoredDocument } from '../shell/StorageService'
 import type { Config } from '../shell/config/Config'
 import type { TimerElement, ValidateAnswerResult } from '../canvas/states/questionEvents'

@@ -1,5 +1,5 @@
 import type { Config } from './config/Config'
-import type { Logger } from './logger'
+import type { Logger } from '../kernel/logger'
 import type { Phone } from '../platform/phone/Phone'
 import type { NativeCheckService } from '../platform/phone/deviceServices'
 import type { KvlTealiumService } from '../platform/analytics/kvlTealiumService'

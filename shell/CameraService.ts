@@ -1,4 +1,4 @@
-import type { Logger } from './logger'
+import type { Logger } from '../kernel/logger'
 import type { Phone } from '../platform/phone/Phone'
 
 export type PictureSource = 'camera' | 'photos'

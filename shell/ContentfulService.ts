@@ -1,5 +1,5 @@
 import type { Config } from './config/Config'
-import type { Logger } from './logger'
+import type { Logger } from '../kernel/logger'
 import type { AppVersionService } from './AppVersionService'
 import type { ContentAnswer, ContentAsset, ContentClient, ContentEntry, EntryCollection, OptionSetName } from '../platform/content/ContentClient'
 

@@ -1,4 +1,4 @@
-import type { Clock } from './Clock'
+import type { Clock } from '../kernel/Clock'
 
 export interface DayOfBirth {
   age: number

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { FakeClock } from './Clock'
-import { createRecordingLogger } from './logger'
+import { FakeClock } from '../kernel/Clock'
+import { createRecordingLogger } from '../kernel/logger'
 import { createStorageService, type StorageService } from './StorageService'
 import { openMemoryDatabase } from './pouchMemory'
 import { NotificationService, PUSH_SETTING_ID } from './NotificationService'

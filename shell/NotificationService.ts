@@ -1,4 +1,4 @@
-import type { Logger } from './logger'
+import type { Logger } from '../kernel/logger'
 import type { StorageService, StoredDocument } from './StorageService'
 import type { NativeCheckService } from '../platform/phone/deviceServices'
 import type { PushPlugin, PushRegistration } from '../platform/push/PushPlugin'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createRecordingLogger } from './logger'
+import { createRecordingLogger } from '../kernel/logger'
 import { createRecordingNavigator } from './navigation'
 import { createPopupService, type PopupHost, type PopupView } from './PopupService'
 

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { Logger } from './logger'
+import type { Logger } from '../kernel/logger'
 import type { Navigator } from './navigation'
 
 export type PopupType = 'connect' | 'logout' | 'confirm-category' | 'buy-rings' | 'buy-category' | 'buy-escape'

@@ -1,4 +1,4 @@
-import type { Clock } from './Clock'
+import type { Clock } from '../kernel/Clock'
 
 /** Starts loading a picture; `cached` tells whether it was already there when asked. */
 export type PictureLoader = (address: string) => { cached: boolean; done: Promise<void> }

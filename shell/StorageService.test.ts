@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { applyChange, createStorageService, type Database, type StorageService, type StoredDocument } from './StorageService'
 import { openMemoryDatabase } from './pouchMemory'
-import { createRecordingLogger } from './logger'
-import { flushPromises } from './Clock'
+import { createRecordingLogger } from '../kernel/logger'
+import { flushPromises } from '../kernel/Clock'
 
 let opened: StorageService[] = []
 let counter = 0

@@ -1,4 +1,4 @@
-import type { Logger } from './logger'
+import type { Logger } from '../kernel/logger'
 
 /** A stored document: replaced whole on every write. */
 export interface StoredDocument {

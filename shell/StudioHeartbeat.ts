@@ -1,5 +1,5 @@
-import type { Clock } from './Clock'
-import type { Logger } from './logger'
+import type { Clock } from '../kernel/Clock'
+import type { Logger } from '../kernel/logger'
 import type { Fetch } from '../platform/network/LocalNetwork'
 import type { LocalConfigService } from './localConfigService'
 import type { UserService } from './UserService'

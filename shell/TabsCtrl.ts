@@ -1,17 +1,17 @@
 import { reactive } from 'vue'
-import type { Clock } from './Clock'
+import type { Clock } from '../kernel/Clock'
 import type { Config } from './config/Config'
-import type { EventBus } from './EventBus'
-import type { Logger } from './logger'
+import type { EventBus } from '../kernel/EventBus'
+import type { Logger } from '../kernel/logger'
 import type { Navigator } from './navigation'
 import type { PopupService } from './PopupService'
-import { Scope } from './Scope'
+import { Scope } from '../kernel/Scope'
 import { DOCUMENT_IDS, type StorageService } from './StorageService'
 import type { LocalConfigService } from './localConfigService'
 import type { UserService } from './UserService'
 import type { EscapeId, KivoElementService, KivoService, PlayfabEscapesService } from './startup/ports'
 
-declare module './EventBus' {
+declare module '../kernel/EventBus' {
   interface AppEvents {
     'parentView.enter': undefined
   }

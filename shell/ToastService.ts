@@ -1,5 +1,5 @@
 import { shallowReactive } from 'vue'
-import type { Clock, TimerHandle } from './Clock'
+import type { Clock, TimerHandle } from '../kernel/Clock'
 import { rtlText } from './filters'
 
 export const TOAST_DURATION = 3000

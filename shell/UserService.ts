@@ -1,15 +1,15 @@
 import SparkMD5 from 'spark-md5'
 import { isDebugMode, type Config } from './config/Config'
-import type { Clock } from './Clock'
-import type { EventBus } from './EventBus'
-import type { Logger } from './logger'
+import type { Clock } from '../kernel/Clock'
+import type { EventBus } from '../kernel/EventBus'
+import type { Logger } from '../kernel/logger'
 import type { StorageService, StoredDocument } from './StorageService'
 import type { CameraService, PictureSource } from './CameraService'
 import { wholeYears } from './DateService'
 import { birthDate, camelCaseName, storedForm, type AccountUpdateRequest, type UserProfile, type UserRecord } from './UserRecord'
 import type { AnalyticsUser, KvlTealiumService } from '../platform/analytics/kvlTealiumService'
 
-declare module './EventBus' {
+declare module '../kernel/EventBus' {
   interface AppEvents {
     /** The signed-in player changed; none after a logout. */
     'userservice.user.updated': UserRecord | undefined

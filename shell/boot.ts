@@ -5,7 +5,7 @@ import { contentOptionsFromQuery } from '../platform/content/LocalContentService
 import { openBrowserDatabase } from './pouchBrowser'
 import { browserPictureLoader } from './PreloadService'
 import { createCapacitorPhone } from '../platform/phone/capacitorPhone'
-import { createSystemClock } from './Clock'
+import { createSystemClock } from '../kernel/Clock'
 import { ShiftableClock } from '../platform/kivo/ShiftableClock'
 import { webStorageStore } from '../platform/gameService/database'
 import { ionicPopupHost } from './popupHost'

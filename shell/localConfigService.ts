@@ -1,5 +1,5 @@
 import type { Config } from './config/Config'
-import type { Logger } from './logger'
+import type { Logger } from '../kernel/logger'
 import type { AkamaiUrl } from './filters'
 import type { ContentfulService } from './ContentfulService'
 

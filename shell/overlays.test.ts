@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { FakeClock } from './Clock'
-import { createEventBus } from './EventBus'
+import { FakeClock } from '../kernel/Clock'
+import { createEventBus } from '../kernel/EventBus'
 import { createLoaderService } from './LoaderService'
 import { createPvlEventService } from './pvlEventService'
-import { Scope } from './Scope'
+import { Scope } from '../kernel/Scope'
 import { createToastService } from './ToastService'
 
 const titles: Record<string, string> = { 'general.toast.title.success': 'GOED', 'general.toast.title.failure': 'FOUT' }

@@ -1,5 +1,5 @@
-import type { EventBus, EventName, Listener } from './EventBus'
-import type { Scope } from './Scope'
+import type { EventBus, EventName, Listener } from '../kernel/EventBus'
+import type { Scope } from '../kernel/Scope'
 
 export interface PvlEventService {
   /** Calls back at the first delivery of the event while the screen lives, then never again. */

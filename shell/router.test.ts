@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryHistory } from 'vue-router'
-import { createRecordingLogger } from './logger'
+import { createRecordingLogger } from '../kernel/logger'
 import { carriedParams, createAppRouter, locationOf } from './router'
 import { SCREENS } from './routes'
 

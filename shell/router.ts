@@ -1,6 +1,6 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router'
 import type { Router, NavigationFailure, RouteLocationNormalized, RouteLocationRaw, RouteRecordRaw, RouterHistory } from 'vue-router'
-import type { Logger } from './logger'
+import type { Logger } from '../kernel/logger'
 import type { Navigator, RouteParams } from './navigation'
 import { FALLBACK_PATH, SCREENS, isMainRoute, screenByName } from './routes'
 import { errorTypeOf } from './startup/errorType'

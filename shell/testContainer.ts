@@ -2,10 +2,10 @@ import { createContainer, type Container, type ContainerOptions } from './contai
 import { buildConfig } from './config/editions'
 import { localSettings } from './config/settings'
 import { openMemoryDatabase } from './pouchMemory'
-import { FakeClock } from './Clock'
-import { seededRandom } from './random'
+import { FakeClock } from '../kernel/Clock'
+import { seededRandom } from '../kernel/random'
 import { FakePhone } from '../platform/phone/FakePhone'
-import type { LogLine } from './logger'
+import type { LogLine } from '../kernel/logger'
 
 let databases = 0
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createLocalizationLoaderService, createTranslationService, parseTranslationTable } from './translations'
-import { createRecordingLogger } from './logger'
+import { createRecordingLogger } from '../kernel/logger'
 import type { Fetch } from '../platform/network/LocalNetwork'
 
 const SHIPPED = 'app://shipped/locale-nl_NL.json'

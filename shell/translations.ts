@@ -1,6 +1,6 @@
 import i18next, { type i18n } from 'i18next'
 import type { Fetch } from '../platform/network/LocalNetwork'
-import type { Logger } from './logger'
+import type { Logger } from '../kernel/logger'
 import type { Locale } from './config/Config'
 
 export type TranslationTable = Record<string, string>

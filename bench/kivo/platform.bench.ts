@@ -1,5 +1,5 @@
 import { bench, describe } from 'vitest'
-import { FakeClock } from '../../shell/Clock'
+import { FakeClock } from '../../kernel/Clock'
 import { localSettings } from '../../shell/config/settings'
 import { LocalNetwork } from '../../platform/network/LocalNetwork'
 import { LocalKivoPlatform, type AudienceRecord } from '../../platform/kivo/LocalKivoPlatform'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { FakeClock } from '../../shell/Clock'
-import { createRecordingLogger } from '../../shell/logger'
+import { FakeClock } from '../../kernel/Clock'
+import { createRecordingLogger } from '../../kernel/logger'
 import { calculateRingSize } from './geometry'
 import { MagnifierModel } from './MagnifierModel'
 

@@ -1,5 +1,5 @@
-import type { Clock } from '../../shell/Clock'
-import type { Logger } from '../../shell/logger'
+import type { Clock } from '../../kernel/Clock'
+import type { Logger } from '../../kernel/logger'
 import type { Point, Ring } from './geometry'
 import { Signal } from './Signal'
 import { cubicIn, Tween } from './Tween'

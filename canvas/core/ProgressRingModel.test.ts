@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { FakeClock } from '../../shell/Clock'
+import { FakeClock } from '../../kernel/Clock'
 import { BLUE, GOLD, GREEN, RED } from './colours'
 import { ProgressRingModel } from './ProgressRingModel'
 

@@ -1,5 +1,5 @@
-import type { Clock } from '../../shell/Clock'
-import { Scope } from '../../shell/Scope'
+import type { Clock } from '../../kernel/Clock'
+import { Scope } from '../../kernel/Scope'
 import { BLUE, GOLD, GREEN, RED, type TextView, type ViewTracker } from './colours'
 import { Signal } from './Signal'
 import { cubicOut, linear, Tween } from './Tween'

@@ -1,4 +1,4 @@
-import type { Clock } from '../../shell/Clock'
+import type { Clock } from '../../kernel/Clock'
 
 export type Ease = (t: number) => number
 

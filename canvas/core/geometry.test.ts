@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createRecordingLogger } from '../../shell/logger'
+import { createRecordingLogger } from '../../kernel/logger'
 import {
   ANSWER_FRAME_PICTURE,
   answerToCanvas,

@@ -1,4 +1,4 @@
-import type { Logger } from '../../shell/logger'
+import type { Logger } from '../../kernel/logger'
 
 /** A position in pixels, origin at the top left, y downwards. */
 export interface Point {

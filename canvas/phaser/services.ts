@@ -1,5 +1,5 @@
-import type { Clock } from '../../shell/Clock'
-import type { Logger } from '../../shell/logger'
+import type { Clock } from '../../kernel/Clock'
+import type { Logger } from '../../kernel/logger'
 import type { ViewTracker } from '../core/colours'
 
 /** What the drawing objects need from the app, handed in by the widget that makes the game. */

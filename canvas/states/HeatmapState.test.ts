@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createRecordingLogger } from '../../shell/logger'
+import { createRecordingLogger } from '../../kernel/logger'
 import { createAkamaiUrl } from '../../shell/filters'
 import type { TextView } from '../core/colours'
 import { HeatmapState, type HeatmapCanvas, type HeatmapElement } from './HeatmapState'

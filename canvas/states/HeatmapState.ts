@@ -1,4 +1,4 @@
-import type { Logger } from '../../shell/logger'
+import type { Logger } from '../../kernel/logger'
 import type { AkamaiUrl } from '../../shell/filters'
 import type { Point } from '../core/geometry'
 import type { TextView, ViewTracker } from '../core/colours'

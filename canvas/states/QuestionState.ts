@@ -1,6 +1,6 @@
-import type { Clock } from '../../shell/Clock'
-import type { EventBus, EventName, PayloadOf } from '../../shell/EventBus'
-import type { Logger } from '../../shell/logger'
+import type { Clock } from '../../kernel/Clock'
+import type { EventBus, EventName, PayloadOf } from '../../kernel/EventBus'
+import type { Logger } from '../../kernel/logger'
 import type { StorageService } from '../../shell/StorageService'
 import type { Config } from '../../shell/config/Config'
 import { isDebugMode } from '../../shell/config/Config'
@@ -30,7 +30,7 @@ import { calculateLiveScore, calculatePlayScore, playBasePoints, wholePoints } f
 import { RIM_MARGIN, type BurnholeAnswer, type DimmablePicture, type MagnifierModel } from '../core/MagnifierModel'
 import { outerCircleColor, type ProgressRingModel } from '../core/ProgressRingModel'
 import { linear, Tween, type Ease } from '../core/Tween'
-import { Scope } from '../../shell/Scope'
+import { Scope } from '../../kernel/Scope'
 import {
   calculateCorrectness,
   CURRENT_ANSWER_ID,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createRecordingLogger } from '../../shell/logger'
+import { createRecordingLogger } from '../../kernel/logger'
 import { createStorageService } from '../../shell/StorageService'
 import { openMemoryDatabase } from '../../shell/pouchMemory'
 import { calculateCorrectness, incrementStatistics, markCurrentAnswer, storeCurrentAnswer, type AnswerRecord } from './answerStore'

@@ -74,7 +74,7 @@ export interface ValidateAnswerResult {
 
 export type RevealAnswerPayload = { id: string | number } | ValidateAnswerResult
 
-declare module '../../shell/EventBus' {
+declare module '../../kernel/EventBus' {
   interface AppEvents {
     pvl_reveal_question: RevealQuestionPayload
     pvl_reveal_image: RevealImagePayload

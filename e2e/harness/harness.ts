@@ -1,7 +1,7 @@
 // A page for the journeys and the frame benchmark only: it starts one canvas state or drawing
 // object from the launch record in the address's hash and lets the test read what it shows.
-import { FakeClock, createSystemClock, type Clock } from '../../shell/Clock'
-import { createRecordingLogger } from '../../shell/logger'
+import { FakeClock, createSystemClock, type Clock } from '../../kernel/Clock'
+import { createRecordingLogger } from '../../kernel/logger'
 import { createAkamaiUrl } from '../../shell/filters'
 import { canvasGeometry } from '../../canvas/core/canvasGeometry'
 import { calculateRingSize } from '../../canvas/core/geometry'

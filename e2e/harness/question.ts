@@ -1,8 +1,8 @@
 // A page for the journeys and the memory benchmark only: it plays one live or play question from
 // its launch record, driven by scripted question events on a fake clock the test moves.
-import { FakeClock } from '../../shell/Clock'
-import { createEventBus } from '../../shell/EventBus'
-import { createLogger, createRecordingLogger } from '../../shell/logger'
+import { FakeClock } from '../../kernel/Clock'
+import { createEventBus } from '../../kernel/EventBus'
+import { createLogger, createRecordingLogger } from '../../kernel/logger'
 import { createAkamaiUrl } from '../../shell/filters'
 import { buildConfig } from '../../shell/config/editions'
 import { localSettings } from '../../shell/config/settings'

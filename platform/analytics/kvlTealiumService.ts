@@ -1,4 +1,4 @@
-import type { Logger } from '../../shell/logger'
+import type { Logger } from '../../kernel/logger'
 
 /** The analytics account, as the start-up hands it over. `isLifecycleEnabled` is the text "true". */
 export interface AnalyticsAccount {

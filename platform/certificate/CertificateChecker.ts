@@ -1,4 +1,4 @@
-import type { Logger } from '../../shell/logger'
+import type { Logger } from '../../kernel/logger'
 
 /** The message of a check whose server certificate has another fingerprint. */
 export const CONNECTION_NOT_SECURE = 'CONNECTION_NOT_SECURE'

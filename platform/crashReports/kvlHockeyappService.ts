@@ -1,4 +1,4 @@
-import type { Logger } from '../../shell/logger'
+import type { Logger } from '../../kernel/logger'
 
 export interface KvlHockeyappService {
   /** Starts crash reporting with the remote configuration; `debug` is set outside store builds. */

@@ -1,6 +1,6 @@
-import type { Clock, TimerHandle } from '../../shell/Clock'
-import type { Logger } from '../../shell/logger'
-import type { Random } from '../../shell/random'
+import type { Clock, TimerHandle } from '../../kernel/Clock'
+import type { Logger } from '../../kernel/logger'
+import type { Random } from '../../kernel/random'
 import { CLOUD_SCRIPTS, type ScriptContext, type TitleRole } from './cloudScripts'
 import {
   emptyPlayState,

@@ -1,5 +1,5 @@
-import type { Clock } from '../../shell/Clock'
-import type { Random } from '../../shell/random'
+import type { Clock } from '../../kernel/Clock'
+import type { Random } from '../../kernel/random'
 import type { PlayerRecord, PlayState, RoundItem, RoundState } from './database'
 import { inLocale, type BankCategory, type BankQuestion, type QuestionBank } from './demo/questionBank'
 import type { GameServiceSettings } from './GameServiceSettings'

@@ -1,5 +1,5 @@
-import { FakeClock } from '../../shell/Clock'
-import { seededRandom } from '../../shell/random'
+import { FakeClock } from '../../kernel/Clock'
+import { seededRandom } from '../../kernel/random'
 import type { GameServiceStore } from './database'
 import { parseQuestionBank, type QuestionBank } from './demo/questionBank'
 import { gameServiceSettings, type GameServiceSettings } from './GameServiceSettings'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { FakeClock, flushPromises } from '../../shell/Clock'
+import { FakeClock, flushPromises } from '../../kernel/Clock'
 import { LocalNetwork } from '../network/LocalNetwork'
 import {
   ELEMENTS_FEED,

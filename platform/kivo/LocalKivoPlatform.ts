@@ -1,6 +1,6 @@
 import SparkMD5 from 'spark-md5'
-import type { Clock, TimerHandle } from '../../shell/Clock'
-import type { Logger } from '../../shell/logger'
+import type { Clock, TimerHandle } from '../../kernel/Clock'
+import type { Logger } from '../../kernel/logger'
 import {
   ELEMENTS_FEED,
   KIVO_CONSTANTS,

@@ -1,4 +1,4 @@
-import type { Clock, TimerHandle } from '../../shell/Clock'
+import type { Clock, TimerHandle } from '../../kernel/Clock'
 
 interface Timer {
   id: number

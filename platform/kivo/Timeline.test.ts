@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createSystemClock, FakeClock, flushPromises } from '../../shell/Clock'
+import { createSystemClock, FakeClock, flushPromises } from '../../kernel/Clock'
 import { ON_ELEMENT_PUBLISH, STATE_ACTIVE, STATE_REVEALED, STATE_UPCOMING, type KivoElement } from './KivoSdk'
 import { LocalKivoPlatform } from './LocalKivoPlatform'
 import { playTimeline, type Timeline } from './Timeline'

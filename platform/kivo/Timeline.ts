@@ -1,5 +1,5 @@
-import type { TimerHandle } from '../../shell/Clock'
-import type { Logger } from '../../shell/logger'
+import type { TimerHandle } from '../../kernel/Clock'
+import type { Logger } from '../../kernel/logger'
 import type { ElementState, EventState } from './KivoSdk'
 import type { AudienceRecord, ElementSpec, EventSpec, FaultKind, LocalKivoPlatform, ProjectSpec } from './LocalKivoPlatform'
 

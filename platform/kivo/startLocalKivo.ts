@@ -1,5 +1,5 @@
-import type { Clock } from '../../shell/Clock'
-import type { Logger } from '../../shell/logger'
+import type { Clock } from '../../kernel/Clock'
+import type { Logger } from '../../kernel/logger'
 import type { Settings } from '../../shell/config/settings'
 import type { LocalHandler } from '../network/LocalNetwork'
 import type { KivoSdk } from './KivoSdk'

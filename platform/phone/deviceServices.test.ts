@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { FakePhone } from './FakePhone'
 import { createConnectivityService, createNativeCheckService, createVibrateService } from './deviceServices'
-import { createRecordingLogger } from '../../shell/logger'
+import { createRecordingLogger } from '../../kernel/logger'
 import { createPreloadService } from '../../shell/PreloadService'
-import { FakeClock, flushPromises } from '../../shell/Clock'
+import { FakeClock, flushPromises } from '../../kernel/Clock'
 
 const servicesOn = (phone: FakePhone) => {
   const log = createRecordingLogger()

@@ -1,4 +1,4 @@
-import type { Logger } from '../../shell/logger'
+import type { Logger } from '../../kernel/logger'
 import type { Phone } from './Phone'
 
 export interface NativeCheckService {

@@ -1,5 +1,5 @@
-import type { Clock } from '../../shell/Clock'
-import type { Logger } from '../../shell/logger'
+import type { Clock } from '../../kernel/Clock'
+import type { Logger } from '../../kernel/logger'
 
 export interface PushRegistration {
   badge: boolean

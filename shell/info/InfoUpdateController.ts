@@ -1,4 +1,4 @@
-import type { Logger } from '../logger'
+import type { Logger } from '../../kernel/logger'
 import type { Phone } from '../../platform/phone/Phone'
 import type { AppVersionService } from '../AppVersionService'
 import type { LocalConfigService } from '../localConfigService'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { FakeClock, flushPromises } from '../Clock'
-import { createRecordingLogger } from '../logger'
+import { FakeClock, flushPromises } from '../../kernel/Clock'
+import { createRecordingLogger } from '../../kernel/logger'
 import { createRecordingNavigator } from '../navigation'
 import { FakePhone } from '../../platform/phone/FakePhone'
 import { createInfoErrorCtrl } from './InfoErrorCtrl'

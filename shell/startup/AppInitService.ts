@@ -1,5 +1,5 @@
 import type { Config } from '../config/Config'
-import type { Logger } from '../logger'
+import type { Logger } from '../../kernel/logger'
 import type { Navigator } from '../navigation'
 import type { StorageService } from '../StorageService'
 import type { Phone, Unsubscribe } from '../../platform/phone/Phone'

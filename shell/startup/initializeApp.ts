@@ -1,5 +1,5 @@
-import type { Clock } from '../Clock'
-import type { Logger } from '../logger'
+import type { Clock } from '../../kernel/Clock'
+import type { Logger } from '../../kernel/logger'
 import type { Navigator } from '../navigation'
 import type { Phone, Unsubscribe } from '../../platform/phone/Phone'
 import type { NativeCheckService } from '../../platform/phone/deviceServices'

@@ -9,7 +9,7 @@ import type {
   PlayfabEscapesService,
   TimerService,
 } from './ports'
-import type { Logger } from '../logger'
+import type { Logger } from '../../kernel/logger'
 
 /** What the local stand-ins answer; tests and the browser journeys change it. */
 export interface StandInSettings {

@@ -1,5 +1,5 @@
 import SparkMD5 from 'spark-md5'
-import type { Random } from '../../../shell/random'
+import type { Random } from '../../../kernel/random'
 import { pointInPolygon, type Point } from '../../../canvas/core/geometry'
 
 export type { Point }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { FakeClock } from '../../../shell/Clock'
+import { FakeClock } from '../../../kernel/Clock'
 import { localSettings } from '../../../shell/config/settings'
 import { LocalNetwork } from '../../network/LocalNetwork'
 import {

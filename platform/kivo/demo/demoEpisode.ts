@@ -1,4 +1,4 @@
-import { seededRandom, type Random } from '../../../shell/random'
+import { seededRandom, type Random } from '../../../kernel/random'
 import { STATE_ACTIVE, STATE_FINISHED, STATE_REVEALED, STATE_STOPPED, STATE_UPCOMING, type CustomFields } from '../KivoSdk'
 import type { AudienceRecord } from '../LocalKivoPlatform'
 import type { Cue, TimedCue, Timeline } from '../Timeline'

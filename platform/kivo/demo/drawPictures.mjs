@@ -3,7 +3,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { seededRandom as seeded } from '../../../shell/seededRandom.mjs'
+import { seededRandom as seeded } from '../../../kernel/seededRandom.mjs'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const out = join(here, 'pictures')

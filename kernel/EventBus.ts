@@ -2,7 +2,7 @@
  * The app-wide events by name with their payloads. Each area adds its own events by
  * augmenting this interface:
  *
- *   declare module '../shell/EventBus' { interface AppEvents { 'pvl_start_timer': StartTimerPayload } }
+ *   declare module '../kernel/EventBus' { interface AppEvents { 'pvl_start_timer': StartTimerPayload } }
  *
  * Live elements are broadcast under their content type, so names outside this map are allowed
  * with an unknown payload.
