@@ -38,7 +38,7 @@ describe('initializeApp', () => {
   it('shows the connection error offline and the live landing 1000 ms after the run that follows reconnecting', async () => {
     const { phone, clock, navigator } = setUp()
     phone.setConnected(false)
-    expect(navigator.visits).toEqual([{ name: 'info.error', params: { errorType: 'connection' } }])
+    expect(navigator.visits).toEqual([{ name: 'info.error', values: { errorType: 'connection' } }])
     phone.setConnected(true)
     await flushPromises()
     clock.advance(999)
@@ -51,7 +51,7 @@ describe('initializeApp', () => {
     const { phone, navigator } = setUp(true, [() => Promise.reject('CONNECTION_NOT_SECURE')])
     phone.setConnected(true)
     await flushPromises()
-    expect(navigator.visits).toEqual([{ name: 'info.error', params: { errorType: 'init' } }])
+    expect(navigator.visits).toEqual([{ name: 'info.error', values: { errorType: 'init' } }])
   })
 
   it.each([
@@ -61,7 +61,7 @@ describe('initializeApp', () => {
   ])('maps a failed route change with %s to the error type %s', (error, errorType) => {
     const { setUp: platform, navigator } = setUp()
     platform.routeFailed(error)
-    expect(navigator.visits).toEqual([{ name: 'info.error', params: { errorType } }])
+    expect(navigator.visits).toEqual([{ name: 'info.error', values: { errorType } }])
   })
 
   it('resumes through the start-up service', () => {
