@@ -2,7 +2,7 @@ import { shallowReactive } from 'vue'
 import type { Logger } from '../../kernel/logger'
 import type { Scope } from '../../kernel/Scope'
 import type { Navigator } from '../navigation'
-import type { AppInitService } from '../startup/AppInitService'
+import { initForScreen, type AppInitService } from '../startup/AppInitService'
 import { ONLINE_REDIRECT_DELAY } from '../startup/initializeApp'
 import type { KvlTealiumService } from '../../platform/analytics/kvlTealiumService'
 import type { LocalConfigService } from '../localConfigService'
@@ -23,7 +23,7 @@ export interface InfoErrorCtrl extends ScreenCtrl {
 export function createInfoErrorCtrl(deps: {
   errorType: ErrorType | ''
   scope: Scope
-  AppInitService: Pick<AppInitService, 'init'>
+  AppInitService: Pick<AppInitService, 'init' | 'hasCheckedForUpdate'>
   navigator: Navigator
   localConfigService: Pick<LocalConfigService, 'getDefaultStudioImage'>
   pictureAddress: (address: string) => string
@@ -58,8 +58,7 @@ export function createInfoErrorCtrl(deps: {
       if (state.reloading) return
       state.reloading = true
       try {
-        await deps.AppInitService.init()
-        scope.timeout(() => deps.navigator.go('main.tabs.live-index'), ONLINE_REDIRECT_DELAY)
+        if (await initForScreen(deps.AppInitService)) scope.timeout(() => deps.navigator.go('main.tabs.live-index'), ONLINE_REDIRECT_DELAY)
       } catch (error) {
         deps.log.warning('Reload failed', error)
         deps.navigator.go('info.error', { errorType: errorTypeOf(error) })

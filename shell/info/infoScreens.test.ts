@@ -12,15 +12,16 @@ import { createPictureAddress } from './pictureAddress'
 const t = (key: string) => `<${key}>`
 
 /** The error screen built from the route value as it arrived, and entered once. */
-function errorScreen(errorType: unknown, init: () => Promise<void> = async () => {}, entered = true) {
+function errorScreen(errorType: unknown, run: (service: { hasCheckedForUpdate: boolean }) => Promise<void> = async () => {}, entered = true) {
   const clock = new FakeClock()
+  const AppInitService = { hasCheckedForUpdate: false, init: () => run(AppInitService) }
   const navigator = createRecordingNavigator()
   const views: string[][] = []
   const scope = new Scope(clock)
   const ctrl = createInfoErrorCtrl({
     errorType: parseErrorType(errorType),
     scope,
-    AppInitService: { init },
+    AppInitService,
     navigator,
     localConfigService: { getDefaultStudioImage: () => 'studio.jpg' },
     pictureAddress: (address) => '/' + address,
@@ -89,6 +90,15 @@ describe('InfoErrorCtrl', () => {
     expect(navigator.visits).toEqual([])
     clock.advance(1)
     expect(navigator.current()).toBe('main.tabs.live-index')
+  })
+
+  it('stays when the reload shows the update screen, which takes the place of the live landing', async () => {
+    const { ctrl, clock, navigator } = errorScreen('init', async (service) => {
+      service.hasCheckedForUpdate = true
+    })
+    await ctrl.reinit()
+    clock.advance(1000)
+    expect(navigator.visits).toEqual([])
   })
 
   it.each([
