@@ -59,7 +59,7 @@ describe('app frame', () => {
     // Still failing: a fresh error screen.
     await page.locator('.pvl-info__button').waitFor()
     expect(pathOf(page)).toBe('/info/error')
-    await page.evaluate(() => (window as unknown as { __pvl: Container }).__pvl.localContentService.configure({}))
+    await page.evaluate(() => (window as unknown as { __pvl: Container }).__pvl.local.content.configure({}))
     await page.locator('.pvl-info__button').click()
     await waitForPath(page, '/live/index')
     await context.close()

@@ -95,9 +95,9 @@ describe('the push setting', () => {
   it('keeps the last of quick toggles', async () => {
     const { service, stored, log } = await setUp()
     await service.storePushIfActive()
-    void service.setPushNotifications(false)
-    void service.setPushNotifications(true)
+    const quick = [service.setPushNotifications(false), service.setPushNotifications(true)]
     await service.setPushNotifications(false)
+    await Promise.all(quick)
     expect(await stored()).toBe(false)
     expect(log.text('debug').filter((line) => line.includes('FAILURE'))).toEqual([])
   })

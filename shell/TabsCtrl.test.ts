@@ -17,10 +17,10 @@ interface Case {
 async function setUp(modes: Case = {}, flavour = 'Store') {
   const c = createTestContainer({ Config: buildConfig({ PVL_MODE: 'test', PVL_ENVIRONMENT: flavour }), standIns: { kivoEvent: modes.kivoEvent ?? 'none' } })
   await c.StorageService.initDB()
+  // The demo record has both modes on; a case may have it carry one of them as off.
+  const modesOff = [...(modes.live === false ? ['live' as const] : []), ...(modes.game === false ? ['game' as const] : [])]
+  c.local.content.configure({ modesOff })
   await c.localConfigService.getInstance()
-  // The demo record has both modes on; a case may read one of them as off.
-  if (modes.live === false) c.localConfigService.isLiveGameAvailable = () => false
-  if (modes.game === false) c.localConfigService.isPlayGameAvailable = () => false
   await c.KivoService.init({})
   const navigator = createRecordingNavigator()
   navigator.go('main.tabs.live-index')
@@ -83,7 +83,7 @@ describe('TabsCtrl', () => {
 
   it('marks the Live tab while the event is live and clears it when it finishes', async () => {
     const { ctrl, c } = await setUp()
-    c.KivoService.setEventState('STATE_ACTIVE')
+    c.local.standIns.KivoService.setEventState('STATE_ACTIVE')
     c.bus.broadcast('KIVO_EVENT_LIVE', {})
     expect(ctrl.state.showBadge).toBe(' ')
     c.bus.broadcast('KIVO_EVENT_FINISHED', {})
@@ -109,7 +109,7 @@ describe('TabsCtrl', () => {
     expect(noEvent.c.UserService.gameStarted).toBe(false)
     const withEvent = await setUp({ kivoEvent: 'active' })
     withEvent.c.UserService.gameStarted = true
-    withEvent.c.kivoElementService.getRedirectState = () => 'main.tabs.live-game'
+    withEvent.c.local.standIns.settings.redirectState = 'main.tabs.live-game'
     withEvent.ctrl.goToLive()
     expect(withEvent.navigator.current()).toBe('main.tabs.live-game')
   })
@@ -119,10 +119,10 @@ describe('TabsCtrl', () => {
     await ctrl.buyEscape('skip')
     expect(popups).toEqual(['main/templates/popup/buy-escape'])
     expect(PopupService.addedData).toEqual({ escapeId: 'skip' })
-    expect(c.playfabEscapesService.bought).toEqual([])
+    expect(c.local.standIns.playfabEscapesService.bought).toEqual([])
     await expect.poll(() => c.StorageService.get('ESCAPE_CONFIRMATION_DIALOG').then((d) => d.isShown)).toBe(true)
     await ctrl.buyEscape('skip')
-    expect(c.playfabEscapesService.bought).toEqual(['skip'])
+    expect(c.local.standIns.playfabEscapesService.bought).toEqual(['skip'])
     expect(popups).toHaveLength(1)
   })
 

@@ -159,7 +159,7 @@ export function createTabsCtrl(deps: TabsDeps): TabsCtrl {
         await deps.playfabEscapesService.buyEscape(escapeId)
         return
       }
-      void deps.PopupService.show('buy-escape', null, { escapeId })
+      void deps.PopupService.show('buy-escape', null, { escapeId }).catch((error: unknown) => deps.log.warning('Escape popup not shown', error))
       void deps.StorageService.addItem({ _id: id, isShown: true }).catch((error) => deps.log.warning('Escape note not stored', error))
     },
     tap(id) {

@@ -133,7 +133,7 @@ export class UserService {
     if (present(profile.phones?.number)) profile.phoneNumber = String(profile.phones?.number)
     if (present(profile.photoURL)) this.tempPhotoURL = String(profile.photoURL)
     this.currentUser = account
-    if (createStorage) void this.persistCurrentUser()
+    if (createStorage) void this.persistCurrentUser().catch((error: unknown) => this.deps.log.warning('User record not stored', error))
 
     // Flags and keys are made once per player; another account gets its own.
     if (this.keysFor !== undefined && this.keysFor !== account.UID) {
@@ -146,7 +146,7 @@ export class UserService {
     if (!this.isVerified) this.setVerified()
     if (!this.hasCompletedProfile) this.setCompletedProfile()
     this.keysFor = account.UID
-    if (!this.hasDemographics) void this.checkDemographics()
+    if (!this.hasDemographics) void this.checkDemographics().catch((error: unknown) => this.deps.log.warning('Demographics not read', error))
 
     this.deps.bus.broadcast('userservice.user.updated', account)
     this.logUpdate()
@@ -203,9 +203,11 @@ export class UserService {
       return
     }
     // The device id comes from the phone; the key follows as soon as it is known.
-    void this.loadDeviceId().then((deviceId) => {
-      if (deviceId !== undefined && this.currentUser?.UID === user.UID && this.hasCompletedProfile) this.deviceHashedUid = md5(uid + deviceId)
-    })
+    void this.loadDeviceId()
+      .then((deviceId) => {
+        if (deviceId !== undefined && this.currentUser?.UID === user.UID && this.hasCompletedProfile) this.deviceHashedUid = md5(uid + deviceId)
+      })
+      .catch((error: unknown) => this.deps.log.warning('No device key', error))
   }
 
   hasRequiredOptin(value?: boolean): boolean {
@@ -238,7 +240,7 @@ export class UserService {
   /** The account update for an edited record, or nothing while a required photo is missing. */
   updateProfile(record: UserRecord, _unused?: unknown): AccountUpdateRequest | undefined {
     if (this.profilePictureRequired && !present(record.profile?.photoURL) && !isDebugMode(this.deps.Config)) {
-      if (this.deps.keyboard.isVisible()) void this.deps.keyboard.hide()
+      if (this.deps.keyboard.isVisible()) void Promise.resolve(this.deps.keyboard.hide()).catch((error: unknown) => this.deps.log.warning('Keyboard not hidden', error))
       return undefined
     }
     return this.updateOptin(record)

@@ -434,7 +434,7 @@ export class QuestionState {
           this.changed()
         }
         this.deps.bus.broadcast('questionStateLoaded', undefined)
-      })
+      }).catch((error: unknown) => this.deps.log.error('QuestionState: the question picture failed', error))
     }
     const { elementScale } = this.questionData
     this.progressBar = canvas.makeProgressRing(this.radius, Number(elementScale))
@@ -555,7 +555,7 @@ export class QuestionState {
 
   private enqueue(job: () => void | Promise<void>): void {
     this.queue.push(job)
-    if (!this.draining && this.scope) void this.drain(this.scope, this.queue)
+    if (!this.draining && this.scope) void this.drain(this.scope, this.queue).catch((error: unknown) => this.deps.log.error('QuestionState: question events stopped', error))
   }
 
   private async drain(scope: Scope, queue: Array<() => void | Promise<void>>): Promise<void> {
@@ -626,7 +626,7 @@ export class QuestionState {
     }
     this.ringSize = calculateRingSize(2 * this.radius, this.questionLevel, this.ringThickness, !!this.questionData.x2)
     this.makeMagnifier()
-    void this.renderBurnholes(this.recordId)
+    void this.renderBurnholes(this.recordId).catch((error: unknown) => this.deps.log.error('QuestionState: answers not drawn', error))
     if (!this.live) for (const answer of this.deps.gameDriverService.getBurnholes()) this.magnifier?.displayBurnhole(answer)
     this.changed()
   }

@@ -210,4 +210,5 @@ async function start() {
   })
 }
 
-void start()
+// The journeys read a failed start from the page's console.
+start().catch((error: unknown) => console.error('The harness did not start', error))
