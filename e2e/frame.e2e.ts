@@ -103,6 +103,18 @@ describe('app frame', () => {
     await context.close()
   })
 
+  it('reports an uncaught error and an unhandled rejection to the crash reports, and the tabs still answer', async () => {
+    const { page, context } = await openApp(browser)
+    await waitForPath(page, '/play/index')
+    await page.addScriptTag({ content: 'setTimeout(() => { throw new Error("thrown by a timer") }); Promise.reject(new Error("rejected nowhere"))' })
+    const reports = () => page.evaluate(() => (window as unknown as { __pvl: Container }).__pvl.local.crashReports.reports.map((r) => `${r.source}: ${r.message}`).sort())
+    await expect.poll(reports).toEqual(['unhandled rejection: Error: rejected nowhere', 'window: Error: thrown by a timer'])
+    await page.locator('[data-tab="menu"]').click()
+    await waitForPath(page, '/menu/index')
+    await page.locator('.pvl-placeholder__title', { hasText: 'Menu' }).waitFor()
+    await context.close()
+  })
+
   it('sends an address that matches no route to the live landing', async () => {
     const { page, context } = await openApp(browser, { standIns: { kivoEvent: 'active' } }, '/no/such/screen')
     await waitForPath(page, '/live/index')

@@ -1,5 +1,5 @@
 import type { Logger } from '../kernel/logger'
-import type { StorageService, StoredDocument } from './StorageService'
+import { misshapenRevision, type ParseDocument, type StorageService, type StoredDocument } from './StorageService'
 import type { NativeCheckService } from '../platform/phone/deviceServices'
 import type { PushPlugin, PushRegistration } from '../platform/push/PushPlugin'
 
@@ -8,6 +8,9 @@ export const PUSH_SETTING_ID = 'CAN_RECEIVE_PUSH_NOTIFICATION'
 interface PushSetting extends StoredDocument {
   isEnabled: boolean
 }
+
+/** The player's push switch as stored; a document without it counts as none. */
+export const parsePushSetting: ParseDocument<PushSetting> = (doc) => (typeof doc.isEnabled === 'boolean' ? { ...doc, isEnabled: doc.isEnabled } : null)
 
 const REGISTRATION: PushRegistration = { badge: true, sound: true, alert: true }
 
@@ -43,7 +46,7 @@ export class NotificationService {
     if (this.pushState === null) {
       if (!this.deps.NativeCheckService.isMobile()) result = { canReceivePush: true }
       // A player who turned push off keeps it off across starts.
-      const turnedOff = (await this.readSetting())?.isEnabled === false
+      const turnedOff = (await this.readSetting()).stored?.isEnabled === false
       plugin.start(
         () => {
           if (turnedOff) {
@@ -62,9 +65,11 @@ export class NotificationService {
 
   async storePushIfActive(): Promise<boolean> {
     const active = this.deps.NativeCheckService.isMobile()
-    const stored = await this.readSetting()
+    const { stored, rev } = await this.readSetting()
     if (active && !stored) {
-      await this.deps.StorageService.addItem({ _id: PUSH_SETTING_ID, isEnabled: true })
+      // A document of another shape is replaced, so the switch is never refused.
+      if (rev) await this.deps.StorageService.updateItem({ _id: PUSH_SETTING_ID, _rev: rev, isEnabled: true })
+      else await this.deps.StorageService.addItem({ _id: PUSH_SETTING_ID, isEnabled: true })
       this.pushState = true
       return true
     }
@@ -76,9 +81,13 @@ export class NotificationService {
   setPushNotifications(isEnabled: boolean): Promise<void> {
     this.writes = this.writes.then(async () => {
       try {
-        const stored = (await this.deps.StorageService.get(PUSH_SETTING_ID)) as PushSetting
-        stored.isEnabled = isEnabled
-        await this.deps.StorageService.updateItem(stored)
+        const stored = await this.deps.StorageService.get(PUSH_SETTING_ID, parsePushSetting).catch((error: unknown) => {
+          // A document of another shape is replaced; an absent one stays a failure.
+          const rev = misshapenRevision(error)
+          if (rev) return { _id: PUSH_SETTING_ID, _rev: rev, isEnabled }
+          throw error
+        })
+        await this.deps.StorageService.updateItem({ ...stored, isEnabled })
         if (!isEnabled) this.pushState = false
         // A player who turned push off is not registered any more; turning it on registers again.
         const plugin = this.leanplum ?? this.deps.getPushPlugin()
@@ -93,11 +102,12 @@ export class NotificationService {
     return this.writes
   }
 
-  private async readSetting(): Promise<PushSetting | null> {
+  /** The stored setting, or none with the revision of a document of another shape. */
+  private async readSetting(): Promise<{ stored: PushSetting | null; rev?: string }> {
     try {
-      return (await this.deps.StorageService.get(PUSH_SETTING_ID)) as PushSetting
-    } catch {
-      return null
+      return { stored: await this.deps.StorageService.get(PUSH_SETTING_ID, parsePushSetting) }
+    } catch (error) {
+      return { stored: null, rev: misshapenRevision(error) }
     }
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContainer } from './testContainer'
+import { anyDocument } from './StorageService'
 import { createRecordingNavigator } from './navigation'
 import { createPopupService } from './PopupService'
 import { buildConfig } from './config/editions'
@@ -114,13 +115,17 @@ describe('TabsCtrl', () => {
     expect(withEvent.navigator.current()).toBe('main.tabs.live-game')
   })
 
-  it('explains an escape at the first tap and buys it from the second on', async () => {
+  it.each([
+    ['no note stored', null],
+    ['a note of another shape', { isShown: 'yes' }],
+  ])('explains an escape at the first tap and buys it from the second on, with %s', async (_case, note) => {
     const { ctrl, popups, PopupService, c } = await setUp()
+    if (note) await c.StorageService.addItem({ _id: 'ESCAPE_CONFIRMATION_DIALOG', ...note })
     await ctrl.buyEscape('skip')
     expect(popups).toEqual(['main/templates/popup/buy-escape'])
     expect(PopupService.addedData).toEqual({ escapeId: 'skip' })
     expect(c.local.standIns.playfabEscapesService.bought).toEqual([])
-    await expect.poll(() => c.StorageService.get('ESCAPE_CONFIRMATION_DIALOG').then((d) => d.isShown)).toBe(true)
+    await expect.poll(() => c.StorageService.get('ESCAPE_CONFIRMATION_DIALOG', anyDocument).then((d) => d.isShown)).toBe(true)
     await ctrl.buyEscape('skip')
     expect(c.local.standIns.playfabEscapesService.bought).toEqual(['skip'])
     expect(popups).toHaveLength(1)

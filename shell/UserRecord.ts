@@ -48,6 +48,17 @@ export interface UserRecord {
   [field: string]: unknown
 }
 
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
+
+/** The stored "PROFILESTORAGE" document as a record; one without an account id is no player. */
+export function parseUserRecord(doc: Record<string, unknown>): (UserRecord & { _id: string }) | null {
+  if (typeof doc.UID !== 'string' || doc.UID === '' || typeof doc._id !== 'string') return null
+  const record: UserRecord & { _id: string } = { ...doc, _id: doc._id, UID: doc.UID }
+  // Parts of another shape are dropped, so that the record's readers find objects or nothing.
+  for (const part of ['profile', 'data', 'loginIDs'] as const) if (part in record && !isRecord(record[part])) delete record[part]
+  return record
+}
+
 /** The identity service's account update, built from an edited record. */
 export interface AccountUpdateRequest {
   profile: UserProfile

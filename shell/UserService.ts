@@ -3,10 +3,10 @@ import { isDebugMode, type Config } from './config/Config'
 import type { Clock } from '../kernel/Clock'
 import type { EventBus } from '../kernel/EventBus'
 import type { Logger } from '../kernel/logger'
-import type { StorageService, StoredDocument } from './StorageService'
+import { misshapenRevision, type ParseDocument, type StorageService, type StoredDocument } from './StorageService'
 import type { CameraService, PictureSource } from './CameraService'
 import { wholeYears } from './DateService'
-import { birthDate, camelCaseName, storedForm, type AccountUpdateRequest, type UserProfile, type UserRecord } from './UserRecord'
+import { birthDate, camelCaseName, parseUserRecord, storedForm, type AccountUpdateRequest, type UserProfile, type UserRecord } from './UserRecord'
 import type { AnalyticsUser, KvlTealiumService } from '../platform/analytics/kvlTealiumService'
 
 declare module '../kernel/EventBus' {
@@ -20,6 +20,15 @@ declare module '../kernel/EventBus' {
 export interface DemographicsRecord extends StoredDocument {
   values: string[][]
   lastEventUUID?: string
+}
+
+/** The stored demographic answers; answers that are not lists of texts are dropped. */
+export const parseDemographicsRecord: ParseDocument<DemographicsRecord> = (doc) => {
+  if (!Array.isArray(doc.values)) return null
+  const values = doc.values.filter((pair): pair is string[] => Array.isArray(pair) && pair.every((part) => typeof part === 'string'))
+  const record: DemographicsRecord = { ...doc, values }
+  if (typeof record.lastEventUUID !== 'string') delete record.lastEventUUID
+  return record
 }
 
 export interface AgeParts {
@@ -98,11 +107,10 @@ export class UserService {
   async checkForKnownUser(): Promise<boolean> {
     const [, stored] = await Promise.all([
       this.checkDemographics(),
-      this.deps.StorageService.get(this.documentId).catch((): StoredDocument | undefined => undefined),
+      this.deps.StorageService.get(this.documentId, parseUserRecord).catch((): UserRecord | undefined => undefined),
     ])
-    // A stored document without an account id is no player.
-    if (stored && typeof stored.UID === 'string') {
-      this.setCurrentUser(stored as UserRecord)
+    if (stored) {
+      this.setCurrentUser(stored)
       this.setConnected()
       this.setVerified()
       this.setCompletedProfile()
@@ -165,12 +173,17 @@ export class UserService {
         const id = user._id ?? this.documentId
         let write: Promise<unknown>
         try {
-          const stored = await this.deps.StorageService.get(id)
+          const stored = await this.deps.StorageService.get(id, parseUserRecord)
           user._rev = stored._rev
           write = this.deps.StorageService.updateItem(storedForm({ ...user, _id: id }) as StoredDocument)
-        } catch {
-          delete user._rev
-          write = this.deps.StorageService.addItem(storedForm({ ...user, _id: id }) as StoredDocument)
+        } catch (error) {
+          // A document of another shape is replaced with its revision; an absent one is added.
+          const rev = misshapenRevision(error)
+          if (rev) user._rev = rev
+          else delete user._rev
+          write = rev
+            ? this.deps.StorageService.updateItem(storedForm({ ...user, _id: id }) as StoredDocument)
+            : this.deps.StorageService.addItem(storedForm({ ...user, _id: id }) as StoredDocument)
         }
         started()
         // A failed write is not reported: the record in memory stays current and the next persist writes it.
@@ -220,7 +233,7 @@ export class UserService {
 
   async checkDemographics(): Promise<void> {
     try {
-      this.demographics = (await this.deps.StorageService.get(this.deps.Config.ENV.DEMOGRAPHIC_DATA_ID)) as DemographicsRecord
+      this.demographics = await this.deps.StorageService.get(this.deps.Config.ENV.DEMOGRAPHIC_DATA_ID, parseDemographicsRecord)
       this.hasDemographics = true
     } catch {
       this.deps.log.info('There is no local demographic data found for current user.')
