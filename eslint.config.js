@@ -11,7 +11,10 @@ const ROOT = ['shell/container.ts', 'shell/configurationServices.ts', 'shell/tes
 /** An import that climbs out of its own folder into one of these top folders. */
 const into = (...folders) => `^(\\.\\./)+(${folders.join('|')})(/|$)`
 const outside = ['e2e', 'bench', 'scripts']
+const SUBSYSTEMS = ['live', 'play', 'accounts']
 const rootFiles = '(^|/)shell/(container|testContainer|configurationServices|boot)$'
+// canvas/ beyond its pure core (geometry, scoring, models).
+const canvasBeyondCore = '^(\\.\\./)+canvas/(?!core/)'
 
 /** One layer: the folders its files must not import at run time (types of their interfaces they may). */
 const layer = (files, patterns) => ({
@@ -77,31 +80,24 @@ export default tseslint.config(
         {
           patterns: [
             { regex: into('shell', 'live', 'play', 'accounts', 'main', ...outside), message: 'platform/ imports only kernel/, canvas/core and itself.' },
-            { regex: '^(\\.\\./)+canvas/(?!core/)', message: 'platform/ imports only kernel/, canvas/core and itself.' },
+            { regex: canvasBeyondCore, message: 'platform/ imports only kernel/, canvas/core and itself.' },
           ],
         },
       ],
     },
   },
   // Screens and services: another subsystem only through the container.
-  layer(['live/**'], [
-    { regex: into('play', 'accounts', 'platform', 'main', ...outside), message: throughContainer('live') },
-    { regex: '^(\\.\\./)+shell/(?!PlaceholderCtrl$)', message: throughContainer('live') },
-    { regex: '^(\\.\\./)+canvas/(?!core/)', message: throughContainer('live') },
-  ]),
-  layer(['play/**'], [
-    { regex: into('live', 'accounts', 'platform', 'main', ...outside), message: throughContainer('play') },
-    { regex: '^(\\.\\./)+shell/(?!PlaceholderCtrl$)', message: throughContainer('play') },
-    { regex: '^(\\.\\./)+canvas/(?!core/)', message: throughContainer('play') },
-  ]),
-  layer(['accounts/**'], [
-    { regex: into('live', 'play', 'platform', 'main', ...outside), message: throughContainer('accounts') },
-    { regex: '^(\\.\\./)+shell/(?!PlaceholderCtrl$)', message: throughContainer('accounts') },
-    { regex: '^(\\.\\./)+canvas/(?!core/)', message: throughContainer('accounts') },
-  ]),
+  ...SUBSYSTEMS.map((folder) =>
+    layer([`${folder}/**`], [
+      { regex: into(...SUBSYSTEMS.filter((other) => other !== folder), 'platform', 'main', ...outside), message: throughContainer(folder) },
+      // The placeholders of screens still to be built share one shell helper.
+      { regex: '^(\\.\\./)+shell/(?!PlaceholderCtrl$)', message: throughContainer(folder) },
+      { regex: canvasBeyondCore, message: throughContainer(folder) },
+    ]),
+  ),
   layer(['shell/**'], [
-    { regex: into('live', 'play', 'accounts', 'platform', ...outside), message: throughContainer('shell') },
-    { regex: '^(\\.\\./)+canvas/(?!core/)', message: throughContainer('shell') },
+    { regex: into(...SUBSYSTEMS, 'platform', ...outside), message: throughContainer('shell') },
+    { regex: canvasBeyondCore, message: throughContainer('shell') },
     { regex: '(^|/)(container|testContainer|configurationServices|boot)$', message: 'Only the page entry builds the container; take what it hands you.' },
   ]),
   // Templates build their screens' controllers and widgets; services come from the container.
