@@ -10,7 +10,8 @@ interface PushSetting extends StoredDocument {
 }
 
 /** The player's push switch as stored; a document without it counts as none. */
-export const parsePushSetting: ParseDocument<PushSetting> = (doc) => (typeof doc.isEnabled === 'boolean' ? { ...doc, isEnabled: doc.isEnabled } : null)
+export const parsePushSetting: ParseDocument<PushSetting> = (doc) =>
+  typeof doc.isEnabled === 'boolean' ? { ...doc, isEnabled: doc.isEnabled } : 'its isEnabled is not true or false'
 
 const REGISTRATION: PushRegistration = { badge: true, sound: true, alert: true }
 
@@ -65,11 +66,10 @@ export class NotificationService {
 
   async storePushIfActive(): Promise<boolean> {
     const active = this.deps.NativeCheckService.isMobile()
-    const { stored, rev } = await this.readSetting()
+    const read = await this.readSetting()
+    const { stored } = read
     if (active && !stored) {
-      // A document of another shape is replaced, so the switch is never refused.
-      if (rev) await this.deps.StorageService.updateItem({ _id: PUSH_SETTING_ID, _rev: rev, isEnabled: true })
-      else await this.deps.StorageService.addItem({ _id: PUSH_SETTING_ID, isEnabled: true })
+      await this.writeSetting(true, read)
       this.pushState = true
       return true
     }
@@ -77,29 +77,35 @@ export class NotificationService {
     return stored.isEnabled === true
   }
 
-  /** Stores the switch and passes it on to the push client; callers need not wait. */
+  /**
+   * Passes the switch on to the push client, then stores it (adding the setting when none is
+   * stored). Callers need not wait; the returned promise fails when the setting could not be stored.
+   */
   setPushNotifications(isEnabled: boolean): Promise<void> {
-    this.writes = this.writes.then(async () => {
+    const write = this.writes.then(async () => {
+      // The player's choice reaches the push client whatever the store does.
+      if (!isEnabled) this.pushState = false
+      const plugin = this.leanplum ?? this.deps.getPushPlugin()
+      if (plugin) {
+        if (isEnabled) plugin.registerPush({ ...REGISTRATION })
+        else plugin.unregisterPush()
+      }
       try {
-        const stored = await this.deps.StorageService.get(PUSH_SETTING_ID, parsePushSetting).catch((error: unknown) => {
-          // A document of another shape is replaced; an absent one stays a failure.
-          const rev = misshapenRevision(error)
-          if (rev) return { _id: PUSH_SETTING_ID, _rev: rev, isEnabled }
-          throw error
-        })
-        await this.deps.StorageService.updateItem({ ...stored, isEnabled })
-        if (!isEnabled) this.pushState = false
-        // A player who turned push off is not registered any more; turning it on registers again.
-        const plugin = this.leanplum ?? this.deps.getPushPlugin()
-        if (plugin) {
-          if (isEnabled) plugin.registerPush({ ...REGISTRATION })
-          else plugin.unregisterPush()
-        }
+        await this.writeSetting(isEnabled, await this.readSetting())
       } catch (error) {
         this.deps.log.debug('NotificationService:: setPushNotifications -> FAILURE: ' + describe(error))
+        throw error
       }
     })
-    return this.writes
+    this.writes = write.catch(() => {})
+    return write
+  }
+
+  /** Writes the switch over the stored setting; a document of another shape is replaced, so the switch is never refused. */
+  private async writeSetting(isEnabled: boolean, read: { stored: PushSetting | null; rev?: string }): Promise<void> {
+    const rev = read.stored?._rev ?? read.rev
+    if (rev) await this.deps.StorageService.updateItem({ ...read.stored, _id: PUSH_SETTING_ID, _rev: rev, isEnabled })
+    else await this.deps.StorageService.addItem({ _id: PUSH_SETTING_ID, isEnabled })
   }
 
   /** The stored setting, or none with the revision of a document of another shape. */

@@ -40,13 +40,16 @@ describe('local document store', () => {
     const store = createStorageService({ openDatabase: (name, options) => openMemoryDatabase(`${name}-parse-${++counter}`, options), log })
     await store.initDB()
     opened.push(store)
-    const parseCount = (doc: StoredDocument) => (typeof doc.count === 'number' ? { ...doc, count: doc.count } : null)
+    const parseCount = (doc: StoredDocument) => (typeof doc.count === 'number' ? { ...doc, count: doc.count } : 'its count is not a number')
     const written = await store.addItem({ _id: 'good', count: 3 })
     await expect(store.get('good', parseCount)).resolves.toEqual({ _id: 'good', _rev: written.rev, count: 3 })
     const bad = await store.addItem({ _id: 'bad', count: 'three' })
     await expect(store.get('bad', parseCount)).rejects.toMatchObject({ status: 404, rev: bad.rev })
     await expect(store.get('bad', () => { throw new Error('broken parser') })).rejects.toMatchObject({ status: 404, rev: bad.rev })
-    expect(log.text('warning')).toEqual(['The stored document "bad" has another shape: read as absent', 'The stored document "bad" has another shape: read as absent'])
+    expect(log.text('warning')).toEqual([
+      'The stored document "bad" is unusable (its count is not a number): read as absent',
+      'The stored document "bad" is unusable (its check failed: Error: broken parser): read as absent',
+    ])
     // A writer replaces it with the revision the read handed back.
     await store.updateItem({ _id: 'bad', _rev: bad.rev, count: 4 })
     await expect(store.get('bad', parseCount)).resolves.toMatchObject({ count: 4 })
@@ -119,6 +122,34 @@ describe('opening', () => {
     opened.push(store)
     await expect(store.get('PROFILESTORAGE', anyDocument)).rejects.toMatchObject({ status: 404 })
     expect(attempts).toBe(2)
+  })
+})
+
+describe('destroying while the store is in use', () => {
+  it('lets an opening asked for during a destroy wait for it, then hands back a working, empty store', async () => {
+    const store = await openStore()
+    await store.addItem({ _id: 'PROFILESTORAGE', UID: 'u1' })
+    const destroyed = store.destroy()
+    const reopened = store.initDB()
+    await Promise.all([destroyed, reopened])
+    await expect(store.get('PROFILESTORAGE', anyDocument)).rejects.toMatchObject({ status: 404 })
+    await store.addItem({ _id: 'CAN_RECEIVE_PUSH_NOTIFICATION', isEnabled: true })
+    expect((await store.get('CAN_RECEIVE_PUSH_NOTIFICATION', anyDocument)).isEnabled).toBe(true)
+  })
+
+  it('lets writes and reads in flight settle before the database goes; later ones fail as not open', async () => {
+    const store = await openStore()
+    await store.addItem({ _id: 'a', v: 1 })
+    const outcome = (pending: Promise<unknown>) => pending.then(() => 'done', (error: { name?: string }) => `failed ${error.name}`)
+    const inFlight = [outcome(store.updateItem({ _id: 'b', v: 2 })), outcome(store.get('a', anyDocument)), outcome(store.addItem({ _id: 'a', v: 3 })), outcome(store.getAllItems())]
+    const destroyed = store.destroy()
+    const late = outcome(store.addItem({ _id: 'c' }))
+    // The listing of a database that is going away is not handed out.
+    expect(await Promise.all(inFlight)).toEqual(['done', 'done', 'failed conflict', 'failed not_open'])
+    expect(await late).toBe('failed not_open')
+    await destroyed
+    await store.initDB()
+    expect(await store.getAllItems()).toEqual([])
   })
 })
 

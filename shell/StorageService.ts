@@ -17,9 +17,9 @@ export interface StorageError {
 
 /**
  * Checks a stored document where it enters: the document as its type (fields checked, bad ones
- * dropped or defaulted), or null when it has another shape.
+ * dropped or defaulted), or why it is unusable.
  */
-export type ParseDocument<T extends StoredDocument> = (doc: StoredDocument) => T | null
+export type ParseDocument<T extends StoredDocument> = (doc: StoredDocument) => T | string
 
 /** Any stored document as it is, for the reads that look at none of its fields. */
 export const anyDocument: ParseDocument<StoredDocument> = (doc) => doc
@@ -115,7 +115,17 @@ export function createStorageService(deps: { openDatabase: OpenDatabase; log: Lo
     return db
   }
 
-  const run = async <T>(operation: (database: Database) => Promise<T>): Promise<T> => operation(open())
+  let destroying: Promise<void> | null = null
+  // Operations handed to the open database; a destroy lets them settle first.
+  const inFlight = new Set<Promise<unknown>>()
+  const track = <T>(pending: Promise<T>): Promise<T> => {
+    inFlight.add(pending)
+    const drop = () => inFlight.delete(pending)
+    pending.then(drop, drop)
+    return pending
+  }
+
+  const run = <T>(operation: (database: Database) => Promise<T>): Promise<T> => track((async () => operation(open()))())
 
   const dropListing = () => {
     feed?.cancel()
@@ -147,6 +157,8 @@ export function createStorageService(deps: { openDatabase: OpenDatabase; log: Lo
       // A call while the store is opening waits for that same opening; the store counts as open
       // once the database has answered, so that a failed opening fails every call that waited.
       opening ??= (async () => {
+        // A database opened under the same name while the old one is being deleted would be dead.
+        while (destroying) await destroying.catch(() => {})
         const database = await deps.openDatabase(DATABASE_NAME, { revs_limit: REVISIONS_KEPT })
         const info = await database.info()
         db = database
@@ -159,14 +171,14 @@ export function createStorageService(deps: { openDatabase: OpenDatabase; log: Lo
 
     async get<T extends StoredDocument>(id: string, parse: ParseDocument<T>): Promise<T> {
       const doc = (await run((d) => d.get(id))) as StoredDocument
-      let parsed: T | null = null
+      let parsed: T | string
       try {
         parsed = parse(doc)
       } catch (error) {
-        deps.log.debug(`Parsing the stored document "${id}" failed`, error)
+        parsed = `its check failed: ${String(error)}`
       }
-      if (parsed) return { ...parsed, _id: doc._id, _rev: doc._rev }
-      deps.log.warning(`The stored document "${id}" has another shape: read as absent`)
+      if (typeof parsed !== 'string') return { ...parsed, _id: doc._id, _rev: doc._rev }
+      deps.log.warning(`The stored document "${id}" is unusable (${parsed}): read as absent`)
       throw { status: 404, name: 'not_found', message: 'The stored document has another shape', rev: doc._rev } satisfies StorageError
     },
 
@@ -190,7 +202,7 @@ export function createStorageService(deps: { openDatabase: OpenDatabase; log: Lo
       if (listing) return Promise.resolve(listing)
       if (!listingPending) {
         const database = open()
-        listingPending = buildListing(database).finally(() => {
+        listingPending = track(buildListing(database)).finally(() => {
           listingPending = null
         })
       }
@@ -201,7 +213,17 @@ export function createStorageService(deps: { openDatabase: OpenDatabase; log: Lo
       const database = open()
       dropListing()
       db = null
-      await database.destroy()
+      const done = (async () => {
+        // What was handed to the database settles (done or failed) before the database goes.
+        await Promise.allSettled([...inFlight])
+        await database.destroy()
+      })()
+      destroying = done
+      try {
+        await done
+      } finally {
+        if (destroying === done) destroying = null
+      }
     },
   }
 }

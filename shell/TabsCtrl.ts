@@ -18,7 +18,8 @@ declare module '../kernel/EventBus' {
 }
 
 /** The note that the escapes were explained once. */
-export const parseEscapeNote: ParseDocument<StoredDocument & { isShown: true }> = (doc) => (doc.isShown === true ? { ...doc, isShown: true } : null)
+export const parseEscapeNote: ParseDocument<StoredDocument & { isShown: true }> = (doc) =>
+  doc.isShown === true ? { ...doc, isShown: true } : 'its isShown is not true'
 
 export type TabId = 'play' | 'live' | 'ranking' | 'menu' | 'mega' | 'skip'
 

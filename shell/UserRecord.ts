@@ -1,3 +1,5 @@
+import type { StoredDocument } from './StorageService'
+
 /** The player's profile as the identity service keeps it, plus the form copies the app derives. */
 export interface UserProfile {
   username?: string
@@ -48,15 +50,19 @@ export interface UserRecord {
   [field: string]: unknown
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
+const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value)
 
-/** The stored "PROFILESTORAGE" document as a record; one without an account id is no player. */
-export function parseUserRecord(doc: Record<string, unknown>): (UserRecord & { _id: string }) | null {
-  if (typeof doc.UID !== 'string' || doc.UID === '' || typeof doc._id !== 'string') return null
-  const record: UserRecord & { _id: string } = { ...doc, _id: doc._id, UID: doc.UID }
-  // Parts of another shape are dropped, so that the record's readers find objects or nothing.
-  for (const part of ['profile', 'data', 'loginIDs'] as const) if (part in record && !isRecord(record[part])) delete record[part]
-  return record
+/**
+ * A stored "PROFILESTORAGE" document as a record, or why it cannot be one: it needs a text `UID`,
+ * and its `profile`, `loginIDs` and `data` are records when present.
+ */
+export function parseUserRecord(doc: StoredDocument): (UserRecord & StoredDocument) | string {
+  if (typeof doc.UID !== 'string' || doc.UID === '') return 'it has no UID'
+  for (const part of ['profile', 'loginIDs', 'data'] as const) {
+    const inner = doc[part]
+    if (inner !== undefined && inner !== null && !isRecord(inner)) return `its ${part} is not a record`
+  }
+  return { ...doc, UID: doc.UID }
 }
 
 /** The identity service's account update, built from an edited record. */

@@ -167,6 +167,25 @@ describe('restoring the player', () => {
     expect(service.getTealiumUser().getGender()).toBe('female')
   })
 
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a profile that is a text', { UID: 'uid-9', loginIDs: { username: 'jdoe' }, profile: 'x' }, 'its profile is not a record'],
+    ['a profile that is a list', { UID: 'uid-9', profile: ['jdoe'] }, 'its profile is not a record'],
+    ['login ids that are a number', { UID: 'uid-9', loginIDs: 5, profile: {} }, 'its loginIDs is not a record'],
+    ['data that is a text', { UID: 'uid-9', data: 'completed' }, 'its data is not a record'],
+    ['a UID that is a number', { UID: 9, profile: {} }, 'it has no UID'],
+    ['an empty UID', { UID: '', profile: {} }, 'it has no UID'],
+  ])('counts a stored record with %s as absent, with a log line, and starts anonymously', async (_name, stored, reason) => {
+    const { service, StorageService, log, updates } = await setUp()
+    await StorageService.addItem({ _id: 'PROFILESTORAGE', ...stored })
+    await expect(service.init()).resolves.toBeUndefined()
+    expect([service.currentUser, service.isConnected, updates]).toEqual([undefined, false, []])
+    expect(log.text('warning')).toEqual([`The stored document "PROFILESTORAGE" is unusable (${reason}): read as absent`])
+    // A player who signs in afterwards replaces the bad document.
+    service.setCurrentUser(account({ UID: 'uid-10' }), true)
+    await service.whenStored()
+    expect((await StorageService.get('PROFILESTORAGE', anyDocument)).UID).toBe('uid-10')
+  })
+
   it('plays anonymously without a stored record and resets the flags and keys', async () => {
     const { service, log } = await setUp()
     service.setCurrentUser(account({}, {}, { completed: true }))
@@ -181,18 +200,15 @@ describe('restoring the player', () => {
     await StorageService.addItem({ _id: 'PROFILESTORAGE', UID: 42, profile: { username: 'kim' } })
     await service.init()
     expect([service.currentUser, service.hasDemographics]).toEqual([undefined, false])
-    expect(log.text('warning')).toEqual(expect.arrayContaining([expect.stringContaining('"PROFILESTORAGE" has another shape'), expect.stringContaining('"DEMOGRAPHICS" has another shape')]))
+    expect(log.text('warning')).toEqual(
+      expect.arrayContaining([
+        'The stored document "PROFILESTORAGE" is unusable (it has no UID): read as absent',
+        'The stored document "DEMOGRAPHICS" is unusable (its values are not a list): read as absent',
+      ]),
+    )
     service.setCurrentUser(account(), true)
     await service.whenStored()
     expect(await StorageService.get('PROFILESTORAGE', anyDocument)).toMatchObject({ UID: 'uid-1', profile: { username: 'janJansen' } })
-  })
-
-  it('drops the parts of a stored record that are not objects', async () => {
-    const { service, StorageService } = await setUp()
-    await StorageService.addItem({ _id: 'PROFILESTORAGE', UID: 'uid-9', profile: 'kim', data: { completed: true } })
-    await service.init()
-    expect(service.currentUser).toMatchObject({ UID: 'uid-9', data: { completed: true } })
-    expect(service.currentUser?.profile).toEqual({})
   })
 })
 

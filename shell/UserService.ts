@@ -24,7 +24,7 @@ export interface DemographicsRecord extends StoredDocument {
 
 /** The stored demographic answers; answers that are not lists of texts are dropped. */
 export const parseDemographicsRecord: ParseDocument<DemographicsRecord> = (doc) => {
-  if (!Array.isArray(doc.values)) return null
+  if (!Array.isArray(doc.values)) return 'its values are not a list'
   const values = doc.values.filter((pair): pair is string[] => Array.isArray(pair) && pair.every((part) => typeof part === 'string'))
   const record: DemographicsRecord = { ...doc, values }
   if (typeof record.lastEventUUID !== 'string') delete record.lastEventUUID
@@ -109,6 +109,7 @@ export class UserService {
       this.checkDemographics(),
       this.deps.StorageService.get(this.documentId, parseUserRecord).catch((): UserRecord | undefined => undefined),
     ])
+    // A stored document of the wrong shape counts as absent (the store logs why), so that no start trips over it.
     if (stored) {
       this.setCurrentUser(stored)
       this.setConnected()

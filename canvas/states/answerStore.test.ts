@@ -62,7 +62,7 @@ describe('currentAnswer', () => {
     await s.addItem({ _id: 'currentAnswer', ...bad })
     const read = await readDocument(s, 'currentAnswer', parseAnswerRecord)
     expect(read).toMatchObject({ status: 'absent', rev: expect.any(String) })
-    expect(log.text('warning')).toContainEqual(expect.stringContaining('"currentAnswer" has another shape'))
+    expect(log.text('warning')).toEqual(['The stored document "currentAnswer" is unusable (it lacks its element, times or ring): read as absent'])
     await markCurrentAnswer(s, true)
     await storeCurrentAnswer(s, answer(2000, { question_id: 's1ep1q21' }))
     const stored = await s.get('currentAnswer', parseAnswerRecord)

@@ -42,7 +42,7 @@ export interface QuestionRecord extends StoredDocument {
 const count = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0)
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value)
 
-/** The stored answer; one without its element, times or ring is of another shape. */
+/** The stored answer; one without its element, times or ring is unusable. */
 export const parseAnswerRecord: ParseDocument<AnswerRecord> = (doc) => {
   const { element_id, time_left, timestamp, ring } = doc as Partial<AnswerRecord>
   const shaped =
@@ -52,7 +52,7 @@ export const parseAnswerRecord: ParseDocument<AnswerRecord> = (doc) => {
     isNumber(ring?.center?.x) &&
     isNumber(ring.center.y) &&
     isNumber(ring.diameter)
-  return shaped ? { ...doc, _id: CURRENT_ANSWER_ID, element_id, time_left, timestamp, ring } : null
+  return shaped ? { ...doc, _id: CURRENT_ANSWER_ID, element_id, time_left, timestamp, ring } : 'it lacks its element, times or ring'
 }
 
 /** The answer counts; a count that is not a number counts as 0. */
