@@ -4,7 +4,7 @@ import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 
 export default tseslint.config(
-  { ignores: ['node_modules', 'dist', 'dist-e2e', '.test-results', 'bench/out'] },
+  { ignores: ['node_modules', 'dist', 'dist-e2e', '.test-results', 'bench/out', 'native'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
