@@ -85,7 +85,7 @@ describe('the phone wrappers in the container, on a phone', () => {
     await app.AppInitService.init()
     expect(registry.take().map((made) => made.call)).toContain('SplashScreen.hide')
     app.clock.advance(0)
-    expect(app.pushPlugin.registration).toEqual({ badge: true, sound: true, alert: true })
+    expect(app.local.push.registration).toEqual({ badge: true, sound: true, alert: true })
     // The play titles log in with the phone's own id.
     expect(await app.phone.device.getId()).toBe('device-7')
   })
