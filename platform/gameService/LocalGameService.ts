@@ -13,7 +13,7 @@ import {
   type TitleRecords,
 } from './database'
 import type { QuestionBank } from './demo/questionBank'
-import { creditEscape, escapeApplies } from './rounds'
+import { applyEscape, escapeTarget } from './rounds'
 import type { GameServiceSettings } from './GameServiceSettings'
 import { PlayfabError, type PlayfabErrorCode } from './PlayfabError'
 import type { GameServiceOperation, GameServiceRequest, GameServiceTransport, LoginAnswer } from './transport'
@@ -333,12 +333,14 @@ export class LocalGameService {
     if (body.Price !== price) refuse('WRONG_PRICE', `The price of "${itemId}" is ${price}`)
     const escape = catalogue === ESCAPES ? (itemId as EscapeId) : null
     if (escape === null && player.items.includes(itemId)) refuse('ALREADY_OWNED', `"${itemId}" is owned already`)
-    if (escape !== null && !escapeApplies(player.play, escape)) refuse('NO_RUNNING_ROUND', `"${itemId}" needs a running round`)
+    // An escape names the round and question it is for, and works there inside the purchase.
+    const target = (body.EscapeFor ?? {}) as Record<string, unknown>
+    if (escape !== null) escapeTarget(player.play, escape, target.CategoryId, target.QuestionId)
     if (player.coins < price) refuse('INSUFFICIENT_FUNDS', `"${itemId}" costs ${price}`)
     // Every check is done: the debit and the grant happen together.
     player.coins -= price
     if (escape === null) player.items.push(itemId)
-    else creditEscape(player.play, escape)
+    else applyEscape(this.scriptContext(titleId, player), target.CategoryId as string, escape)
     return { Items: [{ ItemId: itemId, CatalogVersion: catalogue }] }
   }
 
