@@ -73,6 +73,7 @@ export function bootContainer(): Container {
       return kivo
     },
     gameServiceStore: webStorageStore(window.localStorage, 'pvl-game-service'),
+    demoAudience: true,
     popupHost: ionicPopupHost,
     window,
     standIns: hooks.standIns,

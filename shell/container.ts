@@ -4,7 +4,7 @@ import { createLogger, type Logger, type LogSink } from '../kernel/logger'
 import { systemRandom, type Random } from '../kernel/random'
 import { isDebugBuild, type Config, type Env } from './config/Config'
 import type { Settings } from './config/settings'
-import { createAkamaiUrl, reverseString, rtlText, type AkamaiUrl } from './filters'
+import { createAkamaiUrl, createPictureUrl, reverseString, rtlText, type AkamaiUrl, type PictureUrl } from './filters'
 import { createStorageService, type OpenDatabase, type StorageService } from './StorageService'
 import { createLocalizationLoaderService, createTranslationService, type LocalizationLoaderService, type TranslationService } from './translations'
 import { createLoaderService, type LoaderService } from './LoaderService'
@@ -36,6 +36,7 @@ import type {
   GigyaService,
   GlobalConfigService,
   KivoElementService,
+  KivoLeaderboardService,
   KivoService,
   PlayfabEscapesService,
   TimerService,
@@ -66,6 +67,8 @@ export interface ContainerOptions {
   startKivo?: (deps: { network: LocalNetwork; settings: LocalKivoSettings; log: Logger }) => LocalKivo | Promise<LocalKivo>
   /** Where the local game service keeps its own database; in memory when absent. */
   gameServiceStore?: GameServiceStore
+  /** Fills a fresh local game service with the demo audience (`npm start`, the journeys). */
+  demoAudience?: boolean
   /** The screen framework's modal popups; none in Node tests. */
   popupHost?: PopupHost
   /** The page's window, for the Markdown cleaner and the keyboard notices; none in Node tests. */
@@ -82,6 +85,8 @@ export interface LocalStandIns extends ConfigurationStandIns {
   /** The in-process network on which the stand-ins answer their hosts. */
   network: LocalNetwork
   gameService: LocalGameService
+  /** How many players of the demo audience the game service took in, once they have played. */
+  audience: Promise<number>
   /** The studio's receiver in the same process. */
   studioEndpoint: LocalStudioEndpoint
   /** The stand-ins of areas still to be built, with their settings and records. */
@@ -101,6 +106,8 @@ export interface Container extends ConfigurationServices {
   fetch: Fetch
   filters: { rtlText: typeof rtlText; reverseString: typeof reverseString; akamaiUrl: AkamaiUrl }
   akamaiUrl: AkamaiUrl
+  /** Player and content pictures that an `<img>` may show; none gives the placeholder. */
+  pictureUrl: PictureUrl
   StorageService: StorageService
   localizationLoaderService: LocalizationLoaderService
   translations: TranslationService
@@ -131,6 +138,7 @@ export interface Container extends ConfigurationServices {
   TimerService: TimerService
   playfabEscapesService: PlayfabEscapesService
   demographicService: DemographicService
+  kivoLeaderboardService: KivoLeaderboardService
 
   /** For tests and page hooks only: the local stand-ins behind the services above. */
   local: LocalStandIns
@@ -183,13 +191,14 @@ export function createContainer(options: ContainerOptions): Container {
         kivo = null
         throw error
       }))
-  const { kvlPlayfab, localGameService } = createGameService({
+  const { kvlPlayfab, localGameService, audience } = createGameService({
     settings: gameServiceSettingsOf(ENV),
     clock,
     random,
     log,
     deviceId: () => phone.device.getId(),
     store: options.gameServiceStore,
+    demoAudience: options.demoAudience,
   })
 
   // Remote configuration, the outside services' layers and the user record.
@@ -234,6 +243,7 @@ export function createContainer(options: ContainerOptions): Container {
     ...configurationStandIns,
     network,
     gameService: localGameService,
+    audience,
     studioEndpoint: localStudioEndpoint,
     standIns,
     kivo: localKivo,
@@ -251,6 +261,7 @@ export function createContainer(options: ContainerOptions): Container {
     TimerService: standIns.TimerService,
     playfabEscapesService: standIns.playfabEscapesService,
     demographicService: standIns.demographicService,
+    kivoLeaderboardService: standIns.kivoLeaderboardService,
   }
 
   return {
@@ -265,6 +276,8 @@ export function createContainer(options: ContainerOptions): Container {
     fetch,
     filters: { rtlText, reverseString, akamaiUrl },
     akamaiUrl,
+    // The remote services are the local stand-ins, which serve their pictures on loopback http.
+    pictureUrl: createPictureUrl(akamaiUrl, { loopbackHttp: true }),
     StorageService,
     localizationLoaderService,
     translations,

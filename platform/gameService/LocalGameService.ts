@@ -105,6 +105,33 @@ export class LocalGameService {
     return player ? structuredClone(player) : undefined
   }
 
+  /**
+   * Takes in the players of another database (a demo audience) that clash with none held here by id,
+   * custom id or device id; gives how many came in.
+   */
+  addPlayers(text: string): number {
+    const titleIds = Object.keys(this.db.titles)
+    const incoming = parseDatabase(text, titleIds, (message) => this.options.log?.warning(`Game service: the added ${message}`))
+    if (!incoming) return 0
+    let added = 0
+    for (const titleId of titleIds) {
+      const into = this.db.titles[titleId]!
+      for (const player of Object.values(incoming.titles[titleId]!.players)) {
+        const taken =
+          own(into.players, player.id) !== undefined ||
+          (player.customId !== null && own(into.customIds, player.customId) !== undefined) ||
+          player.deviceIds.some((d) => own(into.deviceIds, d) !== undefined)
+        if (taken) continue
+        into.players[player.id] = player
+        if (player.customId !== null) into.customIds[player.customId] = player.id
+        for (const deviceId of player.deviceIds) into.deviceIds[deviceId] = player.id
+        added++
+      }
+    }
+    if (added > 0) this.persist()
+    return added
+  }
+
   async handle(request: GameServiceRequest): Promise<unknown> {
     // Answer asynchronously, as a remote service would.
     await Promise.resolve()

@@ -6,6 +6,7 @@ import { demoQuestionBank, type QuestionBank } from './demo/questionBank'
 import { gameServiceSettings, type GameServiceSettings } from './GameServiceSettings'
 import { createKvlPlayfab, type KvlPlayfab } from './kvlPlayfab'
 import { LocalGameService } from './LocalGameService'
+import { demoAudienceDatabase } from './demo/demoAudience'
 
 export interface GameServiceDeps {
   clock: Clock
@@ -18,14 +19,18 @@ export interface GameServiceDeps {
   /** The deployment's titles, store and economy; the defaults where absent. */
   settings?: Partial<GameServiceSettings>
   bank?: QuestionBank
+  /** Fills a service that starts with no kept database with the demo audience, so the boards are not empty. */
+  demoAudience?: boolean
 }
 
 /** The local game service with the demo bank, and the app's client connected to it. */
-export function createGameService(deps: GameServiceDeps): { localGameService: LocalGameService; kvlPlayfab: KvlPlayfab } {
+export function createGameService(deps: GameServiceDeps): { localGameService: LocalGameService; kvlPlayfab: KvlPlayfab; audience: Promise<number> } {
   const settings = gameServiceSettings(deps.settings)
+  const bank = deps.bank ?? demoQuestionBank()
+  const fresh = !deps.store || deps.store.load() === null
   const localGameService = new LocalGameService({
     settings,
-    bank: deps.bank ?? demoQuestionBank(),
+    bank,
     clock: deps.clock,
     random: deps.random,
     store: deps.store,
@@ -37,5 +42,16 @@ export function createGameService(deps: GameServiceDeps): { localGameService: Lo
     transport: localGameService.transport,
     deviceId: deps.deviceId,
   })
-  return { localGameService, kvlPlayfab }
+  // Played on a service of its own, off the app's path, then taken in beside whoever signed in meanwhile.
+  const audience =
+    deps.demoAudience && fresh
+      ? demoAudienceDatabase({ settings, bank }).then(
+          (text) => localGameService.addPlayers(text),
+          (error: unknown) => {
+            deps.log?.warning('Game service: the demo audience did not play', error)
+            return 0
+          },
+        )
+      : Promise.resolve(0)
+  return { localGameService, kvlPlayfab, audience }
 }

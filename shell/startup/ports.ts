@@ -5,6 +5,7 @@
  */
 import type { InitRecord } from '../localConfigService'
 import type { PlainRouteName } from '../routes'
+import type { RankingList } from '../RankingList'
 
 export interface GlobalConfigService {
   getInstance(): Promise<unknown>
@@ -42,4 +43,11 @@ export interface PlayfabEscapesService {
 
 export interface DemographicService {
   submitEventDemographicData(): Promise<unknown> | void
+}
+
+/** The live season's rank and list, as the ranking screens read them. */
+export interface KivoLeaderboardService {
+  /** The player's rank on the season board, or null when none is held. */
+  getRanking(): Promise<number | null>
+  createOverallList(): Promise<RankingList>
 }

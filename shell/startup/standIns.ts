@@ -4,6 +4,7 @@ import type {
   GlobalConfigService,
   KivoElementService,
   KivoEventLike,
+  KivoLeaderboardService,
   KivoEventState,
   KivoService,
   PlayfabEscapesService,
@@ -43,6 +44,7 @@ export interface StandIns {
   TimerService: TimerService
   playfabEscapesService: PlayfabEscapesService & { bought: string[] }
   demographicService: DemographicService & { submitted: number }
+  kivoLeaderboardService: KivoLeaderboardService
 }
 
 /**
@@ -105,5 +107,7 @@ export function createStandIns(deps: { log: Logger; overrides?: Partial<StandInS
     TimerService: { init: async () => undefined },
     playfabEscapesService: escapes,
     demographicService: demographics,
+    // No season board yet: no rank and an empty list.
+    kivoLeaderboardService: { getRanking: async () => null, createOverallList: async () => ({ list: [], hasOffset: false }) },
   }
 }
