@@ -7,6 +7,8 @@ import type { InitRecord } from '../localConfigService'
 
 export interface GlobalConfigService {
   getInstance(): Promise<unknown>
+  /** The player's coins, from the last inventory read of the primary title. */
+  getVirtualCurrency(): Promise<number>
 }
 
 export interface GigyaService {
@@ -31,6 +33,8 @@ export interface KivoElementService {
 
 export interface TimerService {
   init(): Promise<unknown>
+  /** Milliseconds left of the category's cooldown, or false when none runs. */
+  getCategoryCoolDown(category: string): number | false
 }
 
 export type EscapeId = 'mega' | 'skip'
