@@ -4,13 +4,6 @@ import type { Logger } from '../../kernel/logger'
 import type { KvlPlayfab } from '../../platform/gameService/kvlPlayfab'
 import type { TimerService } from './ports'
 
-declare module '../../kernel/EventBus' {
-  interface AppEvents {
-    /** A category's cooldown has ended; the payload is its category id. */
-    cooldown_finished: string
-  }
-}
-
 export const COOLDOWN_TICK_MS = 1000
 
 /** Keeps the well-formed entries of a "fetchCooldowns" answer: category id to milliseconds left. */

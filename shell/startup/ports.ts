@@ -5,6 +5,17 @@
  */
 import type { InitRecord } from '../localConfigService'
 
+declare module '../../kernel/EventBus' {
+  interface AppEvents {
+    /** A category's cooldown has ended; the payload is its category id. */
+    cooldown_finished: string
+    /** A purchase changed the coins: a category was bought. */
+    categoryBought: undefined
+    /** A purchase changed the coins or the rings. */
+    ringsUpdated: undefined
+  }
+}
+
 export interface GlobalConfigService {
   getInstance(): Promise<unknown>
   /** The player's coins, from the last inventory read of the primary title. */
