@@ -14,8 +14,8 @@ export async function setup(project: TestProject): Promise<void> {
   const outDir = 'dist-e2e'
   const port = Number(process.env.E2E_PORT || 4319)
   process.env.PVL_TEST_HOOKS = '1'
-  // The canvas harness is built beside the app for the journeys only; the app never links to it.
-  const input = { main: 'index.html', harness: 'e2e/harness/index.html', question: 'e2e/harness/question.html' }
+  // The canvas harness and the widget gallery are built beside the app for the journeys only; the app never links to them.
+  const input = { main: 'index.html', harness: 'e2e/harness/index.html', question: 'e2e/harness/question.html', gallery: 'e2e/harness/gallery.html' }
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true, assetsInlineLimit: 0, rolldownOptions: { input } } })
   server = await preview({ logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: true } })
   project.provide('baseUrl', `http://127.0.0.1:${port}`)

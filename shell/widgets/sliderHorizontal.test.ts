@@ -54,7 +54,7 @@ describe('sliderHorizontal', () => {
     const played: unknown[] = []
     const entry = {
       ItemId: 'colours',
-      rings: '3',
+      rings: 3,
       fields: { title: 'Kleuren', playFabId: 'colours', heroImage: { fields: { file: { url: '//images.content.parvela.test/colours.svg' } } } },
       playGame(this: unknown, itemId: string) {
         played.push([itemId, this === entry])

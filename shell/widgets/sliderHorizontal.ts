@@ -15,7 +15,7 @@ export interface EmptySlide {
 }
 
 export type WideTile = { empty: true } | { empty: false; imageUrl: string; title: string; tap(): void }
-export type HeroTile = { empty: true } | { empty: false; imageUrl: string; title: string; category: string; ringsLevel: unknown; tap(): void }
+export type HeroTile = { empty: true } | { empty: false; imageUrl: string; title: string; category: string; ringsLevel: string; tap(): void }
 
 const asRecord = (value: unknown): Record<string, unknown> =>
   value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
@@ -63,7 +63,7 @@ export function heroTile(entry: unknown, deps: TileDeps): HeroTile {
     imageUrl: deps.akamaiUrl(asText(picture)),
     title: asText(fields.title),
     category: asText(fields.playFabId),
-    ringsLevel: item.rings,
+    ringsLevel: asText(item.rings),
     tap() {
       const playGame = item.playGame
       if (typeof playGame === 'function') {
