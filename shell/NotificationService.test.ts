@@ -102,10 +102,27 @@ describe('the push setting', () => {
     expect(log.text('debug').filter((line) => line.includes('FAILURE'))).toEqual([])
   })
 
-  it('fails in a browser with nothing stored, and logs a switch without a stored setting', async () => {
-    const { service, log } = await setUp({ mobile: false })
+  it('fails in a browser with nothing stored', async () => {
+    const { service } = await setUp({ mobile: false })
     await expect(service.storePushIfActive()).rejects.toThrow()
+  })
+
+  it.each<[string, (store: StorageService) => Promise<unknown>, boolean | undefined, boolean]>([
+    ['no setting is stored', async () => undefined, false, false],
+    ['the stored setting cannot be written', (store) => store.destroy(), undefined, true],
+  ])('passes turning push off on to the push client when %s', async (_name, breakStore, kept, fails) => {
+    const { service, push, clock, StorageService, stored, log } = await setUp()
+    await service.init().catch(() => undefined)
+    await clock.advanceAsync(10)
+    expect(push.registered).toBe(true)
+    await breakStore(StorageService)
+    const outcome = await service.setPushNotifications(false).then(() => 'stored', () => 'failed')
+    expect([push.registered, service.pushState, outcome]).toEqual([false, false, fails ? 'failed' : 'stored'])
+    if (fails) await StorageService.initDB()
+    expect(await stored()).toBe(kept)
+    expect(log.text('debug').some((line) => line.startsWith('NotificationService:: setPushNotifications -> FAILURE: '))).toBe(fails)
+    // A later switch is not held up by the failed one.
     await service.setPushNotifications(true)
-    expect(log.text('debug').some((line) => line.startsWith('NotificationService:: setPushNotifications -> FAILURE: '))).toBe(true)
+    expect(push.registered).toBe(true)
   })
 })

@@ -72,25 +72,30 @@ export class NotificationService {
     return stored.isEnabled === true
   }
 
-  /** Stores the switch and passes it on to the push client; callers need not wait. */
+  /**
+   * Passes the switch on to the push client, then stores it (adding the setting when none is
+   * stored). Callers need not wait; the returned promise fails when the setting could not be stored.
+   */
   setPushNotifications(isEnabled: boolean): Promise<void> {
-    this.writes = this.writes.then(async () => {
+    const write = this.writes.then(async () => {
+      // The player's choice reaches the push client whatever the store does.
+      if (!isEnabled) this.pushState = false
+      const plugin = this.leanplum ?? this.deps.getPushPlugin()
+      if (plugin) {
+        if (isEnabled) plugin.registerPush({ ...REGISTRATION })
+        else plugin.unregisterPush()
+      }
       try {
-        const stored = (await this.deps.StorageService.get(PUSH_SETTING_ID)) as PushSetting
-        stored.isEnabled = isEnabled
-        await this.deps.StorageService.updateItem(stored)
-        if (!isEnabled) this.pushState = false
-        // A player who turned push off is not registered any more; turning it on registers again.
-        const plugin = this.leanplum ?? this.deps.getPushPlugin()
-        if (plugin) {
-          if (isEnabled) plugin.registerPush({ ...REGISTRATION })
-          else plugin.unregisterPush()
-        }
+        const stored = await this.readSetting()
+        if (stored) await this.deps.StorageService.updateItem({ ...stored, isEnabled })
+        else await this.deps.StorageService.addItem({ _id: PUSH_SETTING_ID, isEnabled })
       } catch (error) {
         this.deps.log.debug('NotificationService:: setPushNotifications -> FAILURE: ' + describe(error))
+        throw error
       }
     })
-    return this.writes
+    this.writes = write.catch(() => {})
+    return write
   }
 
   private async readSetting(): Promise<PushSetting | null> {

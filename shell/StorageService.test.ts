@@ -105,6 +105,34 @@ describe('opening', () => {
   })
 })
 
+describe('destroying while the store is in use', () => {
+  it('lets an opening asked for during a destroy wait for it, then hands back a working, empty store', async () => {
+    const store = await openStore()
+    await store.addItem({ _id: 'PROFILESTORAGE', UID: 'u1' })
+    const destroyed = store.destroy()
+    const reopened = store.initDB()
+    await Promise.all([destroyed, reopened])
+    await expect(store.get('PROFILESTORAGE')).rejects.toMatchObject({ status: 404 })
+    await store.addItem({ _id: 'CAN_RECEIVE_PUSH_NOTIFICATION', isEnabled: true })
+    expect((await store.get('CAN_RECEIVE_PUSH_NOTIFICATION')).isEnabled).toBe(true)
+  })
+
+  it('lets writes and reads in flight settle before the database goes; later ones fail as not open', async () => {
+    const store = await openStore()
+    await store.addItem({ _id: 'a', v: 1 })
+    const outcome = (pending: Promise<unknown>) => pending.then(() => 'done', (error: { name?: string }) => `failed ${error.name}`)
+    const inFlight = [outcome(store.updateItem({ _id: 'b', v: 2 })), outcome(store.get('a')), outcome(store.addItem({ _id: 'a', v: 3 })), outcome(store.getAllItems())]
+    const destroyed = store.destroy()
+    const late = outcome(store.addItem({ _id: 'c' }))
+    // The listing of a database that is going away is not handed out.
+    expect(await Promise.all(inFlight)).toEqual(['done', 'done', 'failed conflict', 'failed not_open'])
+    expect(await late).toBe('failed not_open')
+    await destroyed
+    await store.initDB()
+    expect(await store.getAllItems()).toEqual([])
+  })
+})
+
 describe('cached listing', () => {
   it('lists once, sorted by id, and follows the change feed in place', async () => {
     const store = await openStore()

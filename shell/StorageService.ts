@@ -94,7 +94,17 @@ export function createStorageService(deps: { openDatabase: OpenDatabase; log: Lo
     return db
   }
 
-  const run = async <T>(operation: (database: Database) => Promise<T>): Promise<T> => operation(open())
+  let destroying: Promise<void> | null = null
+  // Operations handed to the open database; a destroy lets them settle first.
+  const inFlight = new Set<Promise<unknown>>()
+  const track = <T>(pending: Promise<T>): Promise<T> => {
+    inFlight.add(pending)
+    const drop = () => inFlight.delete(pending)
+    pending.then(drop, drop)
+    return pending
+  }
+
+  const run = <T>(operation: (database: Database) => Promise<T>): Promise<T> => track((async () => operation(open()))())
 
   const dropListing = () => {
     feed?.cancel()
@@ -126,6 +136,8 @@ export function createStorageService(deps: { openDatabase: OpenDatabase; log: Lo
       // A call while the store is opening waits for that same opening; the store counts as open
       // once the database has answered, so that a failed opening fails every call that waited.
       opening ??= (async () => {
+        // A database opened under the same name while the old one is being deleted would be dead.
+        while (destroying) await destroying.catch(() => {})
         const database = await deps.openDatabase(DATABASE_NAME, { revs_limit: REVISIONS_KEPT })
         const info = await database.info()
         db = database
@@ -158,7 +170,7 @@ export function createStorageService(deps: { openDatabase: OpenDatabase; log: Lo
       if (listing) return Promise.resolve(listing)
       if (!listingPending) {
         const database = open()
-        listingPending = buildListing(database).finally(() => {
+        listingPending = track(buildListing(database)).finally(() => {
           listingPending = null
         })
       }
@@ -169,7 +181,17 @@ export function createStorageService(deps: { openDatabase: OpenDatabase; log: Lo
       const database = open()
       dropListing()
       db = null
-      await database.destroy()
+      const done = (async () => {
+        // What was handed to the database settles (done or failed) before the database goes.
+        await Promise.allSettled([...inFlight])
+        await database.destroy()
+      })()
+      destroying = done
+      try {
+        await done
+      } finally {
+        if (destroying === done) destroying = null
+      }
     },
   }
 }

@@ -48,6 +48,22 @@ export interface UserRecord {
   [field: string]: unknown
 }
 
+const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value)
+
+/**
+ * A stored "PROFILESTORAGE" document as a record, or why it cannot be one: it needs a text `UID`,
+ * and its `profile`, `loginIDs` and `data` are records when present.
+ */
+export function parseUserRecord(value: unknown): { record: UserRecord } | { unusable: string } {
+  if (!isRecord(value)) return { unusable: 'it is not a record' }
+  if (typeof value.UID !== 'string' || value.UID === '') return { unusable: 'it has no UID' }
+  for (const part of ['profile', 'loginIDs', 'data'] as const) {
+    const inner = value[part]
+    if (inner !== undefined && inner !== null && !isRecord(inner)) return { unusable: `its ${part} is not a record` }
+  }
+  return { record: value as UserRecord }
+}
+
 /** The identity service's account update, built from an edited record. */
 export interface AccountUpdateRequest {
   profile: UserProfile

@@ -167,6 +167,25 @@ describe('restoring the player', () => {
     expect(service.getTealiumUser().getGender()).toBe('female')
   })
 
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a profile that is a text', { UID: 'uid-9', loginIDs: { username: 'jdoe' }, profile: 'x' }, 'its profile is not a record'],
+    ['a profile that is a list', { UID: 'uid-9', profile: ['jdoe'] }, 'its profile is not a record'],
+    ['login ids that are a number', { UID: 'uid-9', loginIDs: 5, profile: {} }, 'its loginIDs is not a record'],
+    ['data that is a text', { UID: 'uid-9', data: 'completed' }, 'its data is not a record'],
+    ['a UID that is a number', { UID: 9, profile: {} }, 'it has no UID'],
+    ['an empty UID', { UID: '', profile: {} }, 'it has no UID'],
+  ])('counts a stored record with %s as absent, with a log line, and starts anonymously', async (_name, stored, reason) => {
+    const { service, StorageService, log, updates } = await setUp()
+    await StorageService.addItem({ _id: 'PROFILESTORAGE', ...stored })
+    await expect(service.init()).resolves.toBeUndefined()
+    expect([service.currentUser, service.isConnected, updates]).toEqual([undefined, false, []])
+    expect(log.text('warning')).toEqual([`The stored user record is unusable (${reason}); playing anonymously`])
+    // A player who signs in afterwards replaces the bad document.
+    service.setCurrentUser(account({ UID: 'uid-10' }), true)
+    await service.whenStored()
+    expect((await StorageService.get('PROFILESTORAGE')).UID).toBe('uid-10')
+  })
+
   it('plays anonymously without a stored record and resets the flags and keys', async () => {
     const { service, log } = await setUp()
     service.setCurrentUser(account({}, {}, { completed: true }))

@@ -6,7 +6,7 @@ import type { Logger } from '../kernel/logger'
 import type { StorageService, StoredDocument } from './StorageService'
 import type { CameraService, PictureSource } from './CameraService'
 import { wholeYears } from './DateService'
-import { birthDate, camelCaseName, storedForm, type AccountUpdateRequest, type UserProfile, type UserRecord } from './UserRecord'
+import { birthDate, camelCaseName, parseUserRecord, storedForm, type AccountUpdateRequest, type UserProfile, type UserRecord } from './UserRecord'
 import type { AnalyticsUser, KvlTealiumService } from '../platform/analytics/kvlTealiumService'
 
 declare module '../kernel/EventBus' {
@@ -100,9 +100,11 @@ export class UserService {
       this.checkDemographics(),
       this.deps.StorageService.get(this.documentId).catch((): StoredDocument | undefined => undefined),
     ])
-    // A stored document without an account id is no player.
-    if (stored && typeof stored.UID === 'string') {
-      this.setCurrentUser(stored as UserRecord)
+    // A stored document of the wrong shape counts as absent, so that no start trips over it.
+    const parsed = stored ? parseUserRecord(stored) : undefined
+    if (parsed && 'unusable' in parsed) this.deps.log.warning(`The stored user record is unusable (${parsed.unusable}); playing anonymously`)
+    if (parsed && 'record' in parsed) {
+      this.setCurrentUser(parsed.record)
       this.setConnected()
       this.setVerified()
       this.setCompletedProfile()

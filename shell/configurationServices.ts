@@ -66,7 +66,7 @@ export function createConfigurationServices(deps: {
   const localContentService = createDemoContentService(ENV, settings.media.contentImageHost, settings.content ?? {})
   const hosts = new Set([ENV.CONTENTFUL_HOST, ENV.GLOBAL_CONTENTFUL_HOST])
   for (const host of hosts) localContentService.mount(deps.network, host)
-  const contentClient = createContentClient({ fetch: deps.fetch, optionSets: createContentOptionSets(ENV) })
+  const contentClient = createContentClient({ fetch: deps.fetch, optionSets: createContentOptionSets(ENV), log })
 
   const kvlTealiumService = new LocalTealiumService({ log, now: () => clock.now() })
   const kvlHockeyappService = new LocalHockeyappService({ log })

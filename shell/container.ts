@@ -34,6 +34,7 @@ import { createPopupService, type PopupHost, type PopupService } from './PopupSe
 import { createStudioHeartbeat, type StudioHeartbeat } from './StudioHeartbeat'
 import type { MarkdownRenderer } from './markdown'
 import { LocalStudioEndpoint } from '../platform/studio/LocalStudioEndpoint'
+import { followSignedInPlayer } from './followSignedInPlayer'
 
 /** What the composition root needs from its host: the edition, the settings and the host's means. */
 export interface ContainerOptions {
@@ -136,6 +137,12 @@ export function createContainer(options: ContainerOptions): Container {
   const loadKivo = () =>
     (kivo ??= Promise.resolve()
       .then(() => (startKivo ? startKivo({ network, settings, log }) : null))
+      .then(async (started) => {
+        // The platform takes a player's leaderboard writes only once it knows who is signed in.
+        const following = started && followSignedInPlayer({ kivo: started, bus, currentUser: () => configuration.UserService.currentUser, deviceId: () => phone.device.getId() })
+        if (following) await following.catch((error: unknown) => log.warning('The local Kivo platform does not know who is signed in', error))
+        return started
+      })
       .catch((error: unknown) => {
         // A failed start (its code did not load) is tried again at the next call.
         kivo = null

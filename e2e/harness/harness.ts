@@ -6,7 +6,7 @@ import { createAkamaiUrl } from '../../shell/filters'
 import { canvasGeometry } from '../../canvas/core/canvasGeometry'
 import { calculateRingSize } from '../../canvas/core/geometry'
 import { loadCanvasEngine } from '../../canvas/loadCanvasEngine'
-import pictureUrl from './picture.svg?url'
+import { pictureAddress } from './pictureAddress'
 
 export interface Launch {
   object: 'magnifier' | 'progressRing' | 'breakdown' | 'heatmap' | 'boot' | 'empty'
@@ -106,7 +106,7 @@ async function start() {
   function startHeatmap(id: number) {
     game.scene.start('Heatmap', {
       id, radius: geometry.radius, elementScale: geometry.elementScale,
-      questionText: launch.questionText ?? 'Where is the lighthouse?', questionImage: '//' + location.host + pictureUrl,
+      questionText: launch.questionText ?? 'Where is the lighthouse?', questionImage: pictureAddress(),
     })
   }
 

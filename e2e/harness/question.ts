@@ -13,7 +13,7 @@ import { loadCanvasEngine } from '../../canvas/loadCanvasEngine'
 import { createQuestionRig } from '../../canvas/states/questionRig'
 import type { QuestionData } from '../../canvas/states/questionEvents'
 import type { QuestionState } from '../../canvas/states/QuestionState'
-import pictureUrl from './picture.svg?url'
+import { pictureAddress } from './pictureAddress'
 import enUS from '../../main/resources/locale-en_US.json'
 import heIL from '../../main/resources/locale-he_IL.json'
 
@@ -70,7 +70,7 @@ async function start() {
     publishedAt: 1000,
     contentType: live ? 'question' : undefined,
     countdownDuration: 5,
-    questionImage: '//' + location.host + (launch.brokenPicture ? '/no-such-picture.png' : pictureUrl),
+    questionImage: pictureAddress(launch.brokenPicture ? '/no-such-picture.png' : undefined),
     questionNumber: 5,
     questionAttempt: 1,
     questionLevel: launch.level ?? 1,

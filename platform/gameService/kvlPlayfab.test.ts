@@ -58,6 +58,9 @@ describe('logins and links', () => {
     const { P, S, playfab } = await signedIn()
     const devicePlayer = playfab.getPlayfabId()
     expect(await code(P.login('uid-1'))).toBe('ACCOUNT_NOT_FOUND')
+    // The failed login signed the device player out: the link needs the device login again.
+    expect(await code(P.linkCustomId('uid-1', true))).toBe('NOT_SIGNED_IN')
+    await P.loginDeviceId(false)
     await P.linkCustomId('uid-1', true)
     await S.linkCustomId('uid-1', true)
     await P.unlinkDeviceId()
@@ -157,6 +160,27 @@ describe('caching of unforced reads', () => {
     t.setDevice('device-2')
     await t.P.loginDeviceId(true)
     expect((await t.P.getUserInventory()).virtualCurrency.CN).toBe(100)
+  })
+
+  it.each<[string, (t: TestGameService) => void]>([
+    ['the service refuses it', (t) => t.service.failNext('loginDevice', 'SERVICE_UNAVAILABLE')],
+    ['the device id is malformed', (t) => t.setDevice('')],
+  ])('leaves nobody signed in when a login fails because %s', async (_, breakLogin) => {
+    const t = await signedIn()
+    const playerA = t.playfab.getPlayfabId()!
+    await t.P.getUserInventory()
+    await t.P.getProcessedStoreItems(STORE, 'categories')
+    t.setDevice('device-2')
+    breakLogin(t)
+    expect(await code(t.P.loginDeviceId(true))).not.toBe('ok')
+    expect(t.P.getPlayfabId()).toBeNull()
+    // Nothing is written to, nor read from, the account of the player signed in before.
+    expect(await code(t.P.setUserData({ score: '5' }))).toBe('NOT_SIGNED_IN')
+    expect(await code(t.P.getUserInventory())).toBe('NOT_SIGNED_IN')
+    expect(await code(t.P.getProcessedStoreItems(STORE, 'categories'))).toBe('NOT_SIGNED_IN')
+    expect(t.service.inspectPlayer(t.settings.primaryTitleId, playerA)!.data).toEqual({})
+    expect(await code(t.S.login('uid-unknown'))).toBe('ACCOUNT_NOT_FOUND')
+    expect(await code(t.S.updatePlayerStatistics({ Statistics: [{ StatisticName: 'score', Value: 5 }] }))).toBe('NOT_SIGNED_IN')
   })
 
   it.each([

@@ -4,6 +4,7 @@
  * `standIns.ts` complete until the real services are wired.
  */
 import type { InitRecord } from '../localConfigService'
+import type { PlainRouteName } from '../routes'
 
 declare module '../../kernel/EventBus' {
   interface AppEvents {
@@ -39,7 +40,7 @@ export interface KivoService {
 }
 
 export interface KivoElementService {
-  getRedirectState(): string
+  getRedirectState(): PlainRouteName
 }
 
 export interface TimerService {

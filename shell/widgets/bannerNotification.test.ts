@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createRecordingLogger } from '../../kernel/logger'
 import { createRecordingNavigator } from '../navigation'
+import type { PopupService, PopupType } from '../PopupService'
 import { createBannerNotification, isBannerShown } from './bannerNotification'
 
 describe('bannerNotification', () => {
@@ -21,7 +22,12 @@ describe('bannerNotification', () => {
   ])('a tap with %o goes to %j and opens %j', (flags, routes, popups) => {
     const navigator = createRecordingNavigator()
     const opened: string[] = []
-    const PopupService = { show: async (type: string) => void opened.push(type) }
+    const PopupService = {
+      show: async (type: PopupType) => {
+        opened.push(type)
+        return { type, how: 'closed' as const, answer: undefined }
+      },
+    } as Pick<PopupService, 'show'>
     createBannerNotification({ navigator, PopupService, log: createRecordingLogger() }, flags).tap()
     expect([navigator.visits.map((v) => v.name), opened]).toEqual([routes, popups])
   })
