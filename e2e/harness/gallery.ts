@@ -63,7 +63,7 @@ const services = {
   akamaiUrl: createAkamaiUrl(localSettings(location.host).media),
   navigator,
   PopupService: { show: async (type: string) => void popups.push(type) },
-  AppInitService: { previousState: 'main.tabs.play-index' },
+  AppInitService: { previousState: 'main.tabs.play-level-overview', previousValues: { category: 'colours' } },
   globalConfigService: { getVirtualCurrency: async () => 120 },
   TimerService,
 } as unknown as Container

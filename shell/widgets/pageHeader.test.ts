@@ -53,12 +53,14 @@ describe('pageHeader', () => {
     expect(headerLayout({ showLogo: true, logo }, false, { t, akamaiUrl }).logoUrl).toBe(url)
   })
 
-  it('leads back to the route the app had left when the header was created', () => {
+  it('leads back to the route the app had left when the header was created, with its values', () => {
     const navigator = createRecordingNavigator()
-    const target = createBackTarget({ navigator, previousState: 'main.tabs.play-index' })
+    const left = { previousState: 'main.tabs.play-level-overview', previousValues: { category: 'colours' } }
+    const target = createBackTarget({ navigator, ...left })
+    left.previousState = 'main.tabs.menu-index'
     target.back()
-    expect(navigator.visits.map((v) => v.name)).toEqual(['main.tabs.play-index'])
-    createBackTarget({ navigator, previousState: null }).back()
+    expect(navigator.visits).toEqual([{ name: 'main.tabs.play-level-overview', values: { category: 'colours' } }])
+    createBackTarget({ navigator, previousState: null, previousValues: {} }).back()
     expect(navigator.visits).toHaveLength(1)
   })
 })

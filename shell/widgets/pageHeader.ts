@@ -110,12 +110,22 @@ export interface BackTarget {
   back(): void
 }
 
-export function createBackTarget(deps: { navigator: Navigator; previousState: string | null }): BackTarget {
+// The route left is known by name only at run time; the router refuses a name it does not know.
+type GoByName = (name: string, values?: Readonly<Record<string, unknown>>) => void
+
+/** The back arrow's target, with the address values the route had, so a category's or a page's screen opens again as it was. */
+export function createBackTarget(deps: {
+  navigator: Navigator
+  previousState: string | null
+  previousValues: Readonly<Record<string, unknown>>
+}): BackTarget {
   const route = deps.previousState
+  const values = { ...deps.previousValues }
+  const go = deps.navigator.go as GoByName
   return {
     route,
     back() {
-      if (route) deps.navigator.go(route)
+      if (route) go(route, values)
     },
   }
 }

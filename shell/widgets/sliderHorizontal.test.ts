@@ -47,7 +47,7 @@ describe('sliderHorizontal', () => {
     const tile = wideTile({ imageURL: '//images.content.parvela.test/prize.svg', title: 'Fiets', sponsor: 'fietsplus' }, { akamaiUrl, navigator, log: createRecordingLogger() })
     expect(tile).toMatchObject({ empty: false, imageUrl: 'https://media.parvela.test/prize.svg', title: 'Fiets' })
     if (!tile.empty) tile.tap()
-    expect(navigator.visits).toEqual([{ name: 'main.tabs.live-sponsors', params: { sponsor: 'fietsplus' } }])
+    expect(navigator.visits).toEqual([{ name: 'main.tabs.live-sponsors', values: { sponsor: 'fietsplus' } }])
   })
 
   it('a category tile reads the entry\'s content fields and plays it with its item id', () => {
