@@ -1,6 +1,11 @@
 // A page for the journeys only: every state of the shared widgets in one edition, taken from the
 // address hash ({"edition":"he_IL"}), on a fake clock the journey moves.
 import { createApp, reactive } from 'vue'
+// The app's base styles, as the widgets meet them in the app.
+import '@ionic/vue/css/core.css'
+import '@ionic/vue/css/normalize.css'
+import '@ionic/vue/css/structure.css'
+import '@ionic/vue/css/typography.css'
 import '../../main/fonts.css'
 import '../../main/theme.css'
 import { FakeClock } from '../../kernel/Clock'
