@@ -90,7 +90,7 @@ describe('coins of the stand-in catalogue', () => {
     const c = createTestContainer()
     await c.AppInitService.init()
     const coins = await c.globalConfigService.getVirtualCurrency()
-    const player = c.localGameService.inspectPlayer(c.kvlPlayfab.getPrimaryTitle().titleId, c.kvlPlayfab.getPlayfabId() ?? '')
+    const player = c.local.gameService.inspectPlayer(c.kvlPlayfab.getPrimaryTitle().titleId, c.kvlPlayfab.getPlayfabId() ?? '')
     expect(coins).toBe(player?.coins)
     expect(coins).toBeGreaterThan(0)
   })
