@@ -10,8 +10,12 @@ import type {
   PlayfabEscapesService,
   TimerService,
 } from './ports'
+import type { Clock } from '../../kernel/Clock'
+import type { EventBus } from '../../kernel/EventBus'
 import type { Logger } from '../../kernel/logger'
+import type { KvlPlayfab } from '../../platform/gameService/kvlPlayfab'
 import type { PlainRouteName } from '../routes'
+import { createLocalTimerService } from './localTimerService'
 
 /** What the local stand-ins answer; tests and the browser journeys change it. */
 export interface StandInSettings {
@@ -51,7 +55,15 @@ export interface StandIns {
  * Small same-process stand-ins of the services that later areas of the app build. They complete
  * at once with plausible answers, and fail where their settings say so.
  */
-export function createStandIns(deps: { log: Logger; overrides?: Partial<StandInSettings> }): StandIns {
+export function createStandIns(deps: {
+  log: Logger
+  overrides?: Partial<StandInSettings>
+  clock: Clock
+  bus: EventBus
+  /** The coins and the cooldowns are answered by the game service. */
+  kvlPlayfab: KvlPlayfab
+  isPlayGameAvailable: () => boolean
+}): StandIns {
   const settings: StandInSettings = { ...defaultStandInSettings(), ...deps.overrides }
   let eventState: KivoEventState | null = null
 
@@ -90,6 +102,8 @@ export function createStandIns(deps: { log: Logger; overrides?: Partial<StandInS
       globalConfigService.reads += 1
       return { categories: [], shop: [] }
     },
+    // Unforced, so that it shows the coins of the last forced inventory read.
+    getVirtualCurrency: async () => (await deps.kvlPlayfab.getPrimaryTitle().getUserInventory()).virtualCurrency.CN,
   }
   const GigyaService: StandIns['GigyaService'] = {
     starts: 0,
@@ -104,7 +118,7 @@ export function createStandIns(deps: { log: Logger; overrides?: Partial<StandInS
     GigyaService,
     KivoService,
     kivoElementService: { getRedirectState: () => settings.redirectState },
-    TimerService: { init: async () => undefined },
+    TimerService: createLocalTimerService(deps),
     playfabEscapesService: escapes,
     demographicService: demographics,
     // No season board yet: no rank and an empty list.
