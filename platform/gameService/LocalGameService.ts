@@ -43,6 +43,16 @@ const MAX_ROWS = 100
 // Identity UIDs and device ids.
 const ID = /^(?!__proto__$)[\x21-\x7e]{1,128}$/
 const SAVE_DELAY_MS = 250
+/** How long a right answer's score may be written to its statistic. */
+export const GRANT_LIFETIME_MS = 60_000
+
+/** A statistic write that a primary title's script allowed: once, up to the value, until it expires. */
+interface Grant {
+  playerId: string
+  statistic: string
+  value: number
+  expiresAt: number
+}
 
 interface Fault {
   target: string
@@ -82,6 +92,7 @@ export class LocalGameService {
   private readonly db: Database
   private readonly sessions = new Map<string, Session>()
   private faults: Fault[] = []
+  private grants: Grant[] = []
   private saveTimer: TimerHandle | undefined
 
   constructor(private readonly options: LocalGameServiceOptions) {
@@ -179,7 +190,7 @@ export class LocalGameService {
       case 'runScript':
         return { FunctionResult: this.runScript(titleId, title, player, textArg(body.FunctionName, 'FunctionName'), body.FunctionParameter) }
       case 'setStatistics':
-        this.setStatistics(player, body.Statistics)
+        this.setStatistics(player, this.granted(player, body.Statistics))
         return {}
       case 'getLeaderboard': {
         const rows = this.ranked(title, textArg(body.StatisticName, 'StatisticName', NAME))
@@ -345,7 +356,64 @@ export class LocalGameService {
   private scriptContext(titleId: string, player: PlayerRecord): ScriptContext {
     const { settings, bank, clock, random } = this.options
     const title = this.db.titles[titleId]!
-    return { player, settings, bank, clock, random, position: (name) => this.position(title, name, player) }
+    return {
+      player,
+      settings,
+      bank,
+      clock,
+      random,
+      position: (name) => this.position(title, name, player),
+      grant: (statistic, value) => {
+        const now = clock.now()
+        this.grants = this.grants.filter((g) => g.expiresAt > now)
+        this.grants.push({ playerId: player.id, statistic, value, expiresAt: now + GRANT_LIFETIME_MS })
+      },
+    }
+  }
+
+  /**
+   * A statistic is written only as the echo of a live grant: a whole number from 0 to the granted
+   * value, by the granted player or its twin on the other title (the same device or custom id).
+   * Every update must match a grant of its own, else nothing is written; the grants used are spent.
+   */
+  private granted(writer: PlayerRecord, statistics: unknown): unknown {
+    if (!Array.isArray(statistics)) return statistics
+    const now = this.options.clock.now()
+    const live = this.grants.filter((g) => g.expiresAt > now)
+    const used = new Set<Grant>()
+    for (const update of statistics as unknown[]) {
+      const { StatisticName, Value } = (update ?? {}) as Record<string, unknown>
+      const grant = live.find(
+        (g) =>
+          !used.has(g) &&
+          g.statistic === StatisticName &&
+          typeof Value === 'number' &&
+          Number.isSafeInteger(Value) &&
+          Value >= 0 &&
+          Value <= g.value &&
+          this.sameHolder(g.playerId, writer),
+      )
+      if (!grant) return refuse('NOT_GRANTED', `No answer allows this value of "${String(StatisticName)}"`)
+      used.add(grant)
+    }
+    this.grants = live.filter((g) => !used.has(g))
+    return statistics
+  }
+
+  /** Whether the writer is the granted primary player, or shares a device or custom id with it. */
+  private sameHolder(primaryId: string, writer: PlayerRecord): boolean {
+    const primary = own(own(this.db.titles, this.options.settings.primaryTitleId)?.players ?? {}, primaryId)
+    if (!primary) return false
+    if (primary === writer) return true
+    return (primary.customId !== null && primary.customId === writer.customId) || primary.deviceIds.some((d) => writer.deviceIds.includes(d))
+  }
+
+  /** Sets a player's statistic as writes would have (leaderboard fixtures of tests and tools). */
+  seedStatistic(titleId: string, playerId: string, statistic: string, value: number): void {
+    const title = own(this.db.titles, titleId) ?? refuse('UNKNOWN_TITLE', `No title "${titleId}"`)
+    const player = own(title.players, playerId) ?? refuse('ACCOUNT_NOT_FOUND', `No player "${playerId}"`)
+    this.setStatistics(player, [{ StatisticName: statistic, Value: value }])
+    this.persist()
   }
 
   private runScript(titleId: string, title: TitleRecords, player: PlayerRecord, name: string, args: unknown): unknown {

@@ -30,6 +30,16 @@ export interface PlayState {
    * that shows where it went: the next answer, or the app's own record of the round.
    */
   credits: { skip: number; mega: number; rings: number }
+  /** The last verdict per category, given again when the same answer comes twice. */
+  verdicts: Record<string, StoredVerdict>
+}
+
+export interface StoredVerdict {
+  elementId: string
+  timestamp: number
+  correct: boolean
+  answer: Array<{ x: number; y: number }>
+  score: number
 }
 
 export interface PlayerRecord {
@@ -64,7 +74,7 @@ export const own = <T>(map: Readonly<Record<string, T>>, key: string): T | undef
 
 export const emptyTitle = (): TitleRecords => ({ players: {}, customIds: {}, deviceIds: {} })
 
-export const emptyPlayState = (): PlayState => ({ rounds: {}, done: {}, cooldowns: {}, credits: { skip: 0, mega: 0, rings: 0 } })
+export const emptyPlayState = (): PlayState => ({ rounds: {}, done: {}, cooldowns: {}, credits: { skip: 0, mega: 0, rings: 0 }, verdicts: {} })
 
 /** Where the database may be kept between runs (a key of the browser's storage, a file). */
 export interface GameServiceStore {
@@ -141,6 +151,13 @@ const roundOf = (value: unknown): RoundState | undefined =>
     ? (value as unknown as RoundState)
     : undefined
 
+const isPoint = (value: unknown): value is { x: number; y: number } => isRecord(value) && isTime(value.x) && isTime(value.y)
+
+const verdictOf = (value: unknown): StoredVerdict | undefined =>
+  isRecord(value) && isText(value.elementId) && isTime(value.timestamp) && typeof value.correct === 'boolean' && everyOf(isPoint)(value.answer) && isCount(value.score)
+    ? { elementId: value.elementId, timestamp: value.timestamp, correct: value.correct, answer: value.answer, score: value.score }
+    : undefined
+
 function playStateOf(value: unknown, what: string, note: ParseNote): PlayState {
   if (!isRecord(value)) {
     note(`${what} is not a record; reset`)
@@ -156,6 +173,8 @@ function playStateOf(value: unknown, what: string, note: ParseNote): PlayState {
       mega: fieldOf(credits.mega, `${what} mega credits`, note, isCount, 0),
       rings: fieldOf(credits.rings, `${what} rings credits`, note, isCount, 0),
     },
+    // Databases kept before verdicts were remembered have none.
+    verdicts: value.verdicts === undefined ? {} : tableOf(value.verdicts, `${what} verdicts`, note, verdictOf),
   }
 }
 
