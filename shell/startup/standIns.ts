@@ -1,13 +1,11 @@
 import type {
   DemographicService,
   GigyaService,
-  GlobalConfigService,
   KivoElementService,
   KivoEventLike,
   KivoEventState,
   KivoService,
   PlayfabEscapesService,
-  TimerService,
 } from './ports'
 import type { Logger } from '../../kernel/logger'
 import type { PlainRouteName } from '../routes'
@@ -34,13 +32,10 @@ export function parseStandInSettings(value: unknown): Partial<StandInSettings> {
 
 export interface StandIns {
   settings: StandInSettings
-  /** Counts the reads of the shared play space. */
-  globalConfigService: GlobalConfigService & { reads: number }
   /** Counts its starts. */
   GigyaService: GigyaService & { starts: number }
   KivoService: KivoService & { setEventState(state: KivoEventState | null): void }
   kivoElementService: KivoElementService
-  TimerService: TimerService
   playfabEscapesService: PlayfabEscapesService & { bought: string[] }
   demographicService: DemographicService & { submitted: number }
 }
@@ -82,13 +77,6 @@ export function createStandIns(deps: { log: Logger; overrides?: Partial<StandInS
     },
   }
 
-  const globalConfigService: StandIns['globalConfigService'] = {
-    reads: 0,
-    async getInstance() {
-      globalConfigService.reads += 1
-      return { categories: [], shop: [] }
-    },
-  }
   const GigyaService: StandIns['GigyaService'] = {
     starts: 0,
     async init() {
@@ -98,11 +86,9 @@ export function createStandIns(deps: { log: Logger; overrides?: Partial<StandInS
 
   return {
     settings,
-    globalConfigService,
     GigyaService,
     KivoService,
     kivoElementService: { getRedirectState: () => settings.redirectState },
-    TimerService: { init: async () => undefined },
     playfabEscapesService: escapes,
     demographicService: demographics,
   }
