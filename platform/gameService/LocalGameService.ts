@@ -56,8 +56,10 @@ interface Grant {
 
 interface Fault {
   target: string
-  code: PlayfabErrorCode
+  /** Fails with this code; none: answers late instead. */
+  code: PlayfabErrorCode | null
   titleId: string | undefined
+  delayMs: number
 }
 
 interface Session {
@@ -106,7 +108,12 @@ export class LocalGameService {
 
   /** Makes the next call of an operation (or of a cloud script, by its name) fail with the code. */
   failNext(target: GameServiceOperation | string, code: PlayfabErrorCode = 'SERVICE_UNAVAILABLE', titleId?: string): void {
-    this.faults.push({ target, code, titleId })
+    this.faults.push({ target, code, titleId, delayMs: 0 })
+  }
+
+  /** Makes the next call of an operation (or of a cloud script, by its name) answer only after the delay, on the service's clock. */
+  delayNext(target: GameServiceOperation | string, delayMs: number, titleId?: string): void {
+    this.faults.push({ target, code: null, titleId, delayMs })
   }
 
   /** A player's records, for tests and tools; a copy. */
@@ -125,22 +132,25 @@ export class LocalGameService {
     } catch {
       return refuse('INVALID_ARGUMENT', 'The request holds something other than data')
     }
-    this.takeFault(request, body)
+    const delayMs = this.takeFault(request, body)
+    if (delayMs > 0) await new Promise<void>((resolve) => this.options.clock.setTimeout(resolve, delayMs))
     const title = own(this.db.titles, request.titleId) ?? refuse('UNKNOWN_TITLE', `No title "${request.titleId}"`)
     const result = this.dispatch(request.operation, request.titleId, title, request.ticket, body)
     if (!READS.has(request.operation)) this.persist()
     return structuredClone(result)
   }
 
-  private takeFault(request: GameServiceRequest, body: Record<string, unknown>): void {
+  /** Takes the fault meant for this request: fails it, or gives the delay before it is answered. */
+  private takeFault(request: GameServiceRequest, body: Record<string, unknown>): number {
     const index = this.faults.findIndex(
       (f) =>
         (f.titleId === undefined || f.titleId === request.titleId) &&
         (f.target === request.operation || (request.operation === 'runScript' && f.target === body.FunctionName)),
     )
-    if (index < 0) return
+    if (index < 0) return 0
     const [fault] = this.faults.splice(index, 1)
-    refuse(fault!.code, `Injected failure of ${fault!.target}`)
+    if (fault!.code) refuse(fault!.code, `Injected failure of ${fault!.target}`)
+    return fault!.delayMs
   }
 
   private dispatch(op: GameServiceOperation, titleId: string, title: TitleRecords, ticket: string | null, body: Record<string, unknown>): unknown {

@@ -392,6 +392,19 @@ describe('injected failures and persistence', () => {
     expect(await code(P.executeCloudScript('getNextLevel', { CategoryID: 'alpha' }))).toBe('NO_RUNNING_ROUND')
   })
 
+  it('answers the next call of a named script only once its delay has passed on the service\'s clock', async () => {
+    const { P, service, clock } = await signedIn()
+    service.delayNext('fetchCooldowns', 1000)
+    let answered = false
+    const waiting = P.executeCloudScript('fetchCooldowns', {}).then(() => (answered = true))
+    await clock.advanceAsync(0)
+    await clock.advanceAsync(990)
+    expect(answered).toBe(false)
+    await clock.advanceAsync(10)
+    await waiting
+    expect(answered).toBe(true)
+  })
+
   it('keeps its players in its own store across runs, and starts empty on an unreadable one', async () => {
     let kept: string | null = null
     const store: GameServiceStore = { load: () => kept, save: (text) => (kept = text) }
