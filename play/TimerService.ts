@@ -3,13 +3,6 @@ import type { EventBus } from '../kernel/EventBus'
 import type { Logger } from '../kernel/logger'
 import type { KvlPlayfab } from '../platform/gameService/kvlPlayfab'
 
-declare module '../kernel/EventBus' {
-  interface AppEvents {
-    /** A category's cooldown has ended; the payload is its category id. */
-    cooldown_finished: string
-  }
-}
-
 export const COOLDOWN_TICK_MS = 1000
 
 /** The cooldowns of the play categories as the game service reports them, and the named play timers. */

@@ -74,6 +74,14 @@ describe('globalConfigService', () => {
     expect(categoryPicture(record.userCategories[0]!.fields, 'heroImage', true)).toMatch(/category-colours-wide\.svg$/)
   })
 
+  it('gives the coins of the player on the local game service once the start-up has signed in', async () => {
+    const { service, c } = await started()
+    const coins = await service.getVirtualCurrency()
+    const player = c.local.gameService.inspectPlayer(c.kvlPlayfab.getPrimaryTitle().titleId, c.kvlPlayfab.getPlayfabId() ?? '')
+    expect(coins).toBe(player?.coins)
+    expect(coins).toBeGreaterThan(0)
+  })
+
   it('shows the coins of a purchase at the next unforced read once the inventory was read with force', async () => {
     const { service, P, c } = await started()
     const coins = await service.getVirtualCurrency()
