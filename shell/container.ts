@@ -31,16 +31,12 @@ import type { LocalKivo, LocalKivoSettings } from '../platform/kivo/startLocalKi
 import { createConfigurationServices, type ConfigurationServices, type ConfigurationStandIns } from './configurationServices'
 import { createLateNavigator, type Navigator } from './navigation'
 import { createStandIns, type StandIns, type StandInSettings } from './startup/standIns'
-import type {
-  DemographicService,
-  GigyaService,
-  GlobalConfigService,
-  KivoElementService,
-  KivoLeaderboardService,
-  KivoService,
-  PlayfabEscapesService,
-  TimerService,
-} from './startup/ports'
+import type { DemographicService, GigyaService, KivoElementService, KivoLeaderboardService, KivoService, PlayfabEscapesService } from './startup/ports'
+import { createTimerService, type TimerService } from '../play/TimerService'
+import { createGlobalConfigService, type GlobalConfigService } from '../play/globalConfigService'
+import { createPlayFabGameDriverService, type PlayFabGameDriverService } from '../play/PlayFabGameDriverService'
+import { createPlayfabQuestionService, type PlayfabQuestionService } from '../play/PlayfabQuestionService'
+import { createClearPlayCaches } from '../play/playCaches'
 import { createErrorHandler, type ErrorHandler } from './errorHandler'
 import { createAppInitService, type AppInitService } from './startup/AppInitService'
 import { createPopupService, type PopupHost, type PopupService } from './PopupService'
@@ -136,6 +132,10 @@ export interface Container extends ConfigurationServices {
   KivoService: KivoService
   kivoElementService: KivoElementService
   TimerService: TimerService
+  PlayfabQuestionService: PlayfabQuestionService
+  PlayFabGameDriverService: PlayFabGameDriverService
+  /** Forgets every play cache of the player signed in; for when another player signs in. */
+  clearPlayCaches: () => void
   playfabEscapesService: PlayfabEscapesService
   demographicService: DemographicService
   kivoLeaderboardService: KivoLeaderboardService
@@ -205,21 +205,55 @@ export function createContainer(options: ContainerOptions): Container {
   const configuration = createConfigurationServices({ Config, settings, clock, bus, log, phone, network, fetch, akamaiUrl, StorageService, NativeCheckService })
 
   // App frame
-  const standIns = createStandIns({
+  const standIns = createStandIns({ log, overrides: options.standIns })
+  const navigator = createLateNavigator()
+  const PopupService = createPopupService({
+    host: options.popupHost ?? { open: async () => ({ close() {} }) },
+    navigator,
+    t: (key) => translations.t(key),
     log,
-    overrides: options.standIns,
+    rtl: ENV.DIRECTION === 'rtl',
+  })
+  const ToastService = createToastService({ clock, t: (key) => translations.t(key) })
+
+  // Play mode
+  const TimerService = createTimerService({ clock, bus, log, kvlPlayfab, isPlayGameAvailable: () => configuration.localConfigService.isPlayGameAvailable() })
+  const globalConfigService = createGlobalConfigService({
+    ContentfulService: configuration.ContentfulService,
+    kvlPlayfab,
+    storeId: ENV.PLAYFAB_STORE_ID,
+    rtl: ENV.DIRECTION === 'rtl',
+    log,
+  })
+  const PlayFabGameDriverService = createPlayFabGameDriverService({
     clock,
     bus,
-    kvlPlayfab,
-    isPlayGameAvailable: () => configuration.localConfigService.isPlayGameAvailable(),
+    log,
+    PLAY_TIMERS: ENV.PLAY_TIMERS,
+    TimerService,
+    kvlTealiumService: configuration.kvlTealiumService,
   })
-  const navigator = createLateNavigator()
+  const PlayfabQuestionService = createPlayfabQuestionService({
+    clock,
+    bus,
+    log,
+    PLAYFAB_LOCALE: ENV.PLAYFAB_LOCALE,
+    kvlPlayfab,
+    PlayFabGameDriverService,
+    globalConfigService,
+    navigator,
+    PopupService,
+    ToastService,
+    t: (key) => translations.t(key),
+  })
+  const clearPlayCaches = createClearPlayCaches([PlayfabQuestionService, globalConfigService, TimerService])
+
   const AppInitService = createAppInitService({
     ...configuration,
-    globalConfigService: standIns.globalConfigService,
+    globalConfigService,
     GigyaService: standIns.GigyaService,
     KivoService: standIns.KivoService,
-    TimerService: standIns.TimerService,
+    TimerService,
     Config,
     log,
     phone,
@@ -228,13 +262,6 @@ export function createContainer(options: ContainerOptions): Container {
     StorageService,
     kvlPlayfab,
     dom: options.window ? { document: options.window.document, window: options.window } : undefined,
-  })
-  const PopupService = createPopupService({
-    host: options.popupHost ?? { open: async () => ({ close() {} }) },
-    navigator,
-    t: (key) => translations.t(key),
-    log,
-    rtl: ENV.DIRECTION === 'rtl',
   })
   const localStudioEndpoint = new LocalStudioEndpoint()
   localStudioEndpoint.mount(network)
@@ -261,11 +288,14 @@ export function createContainer(options: ContainerOptions): Container {
     PopupService,
     studioHeartbeat,
     loadMarkdownRenderer,
-    globalConfigService: standIns.globalConfigService,
+    globalConfigService,
     GigyaService: standIns.GigyaService,
     KivoService: standIns.KivoService,
     kivoElementService: standIns.kivoElementService,
-    TimerService: standIns.TimerService,
+    TimerService,
+    PlayfabQuestionService,
+    PlayFabGameDriverService,
+    clearPlayCaches,
     playfabEscapesService: standIns.playfabEscapesService,
     demographicService: standIns.demographicService,
     kivoLeaderboardService: standIns.kivoLeaderboardService,
@@ -289,7 +319,7 @@ export function createContainer(options: ContainerOptions): Container {
     localizationLoaderService,
     translations,
     LoaderService: createLoaderService(),
-    ToastService: createToastService({ clock, t: (key) => translations.t(key) }),
+    ToastService,
     pvlEventService: createPvlEventService({ bus }),
     NativeCheckService,
     vibrateService: createVibrateService({ phone, NativeCheckService, log }),

@@ -1,21 +1,15 @@
 import type {
   DemographicService,
   GigyaService,
-  GlobalConfigService,
   KivoElementService,
   KivoEventLike,
   KivoLeaderboardService,
   KivoEventState,
   KivoService,
   PlayfabEscapesService,
-  TimerService,
 } from './ports'
-import type { Clock } from '../../kernel/Clock'
-import type { EventBus } from '../../kernel/EventBus'
 import type { Logger } from '../../kernel/logger'
-import type { KvlPlayfab } from '../../platform/gameService/kvlPlayfab'
 import type { PlainRouteName } from '../routes'
-import { createLocalTimerService } from './localTimerService'
 
 /** What the local stand-ins answer; tests and the browser journeys change it. */
 export interface StandInSettings {
@@ -39,13 +33,10 @@ export function parseStandInSettings(value: unknown): Partial<StandInSettings> {
 
 export interface StandIns {
   settings: StandInSettings
-  /** Counts the reads of the shared play space. */
-  globalConfigService: GlobalConfigService & { reads: number }
   /** Counts its starts. */
   GigyaService: GigyaService & { starts: number }
   KivoService: KivoService & { setEventState(state: KivoEventState | null): void }
   kivoElementService: KivoElementService
-  TimerService: TimerService
   playfabEscapesService: PlayfabEscapesService & { bought: string[] }
   demographicService: DemographicService & { submitted: number }
   kivoLeaderboardService: KivoLeaderboardService
@@ -55,15 +46,7 @@ export interface StandIns {
  * Small same-process stand-ins of the services that later areas of the app build. They complete
  * at once with plausible answers, and fail where their settings say so.
  */
-export function createStandIns(deps: {
-  log: Logger
-  overrides?: Partial<StandInSettings>
-  clock: Clock
-  bus: EventBus
-  /** The coins and the cooldowns are answered by the game service. */
-  kvlPlayfab: KvlPlayfab
-  isPlayGameAvailable: () => boolean
-}): StandIns {
+export function createStandIns(deps: { log: Logger; overrides?: Partial<StandInSettings> }): StandIns {
   const settings: StandInSettings = { ...defaultStandInSettings(), ...deps.overrides }
   let eventState: KivoEventState | null = null
 
@@ -96,15 +79,6 @@ export function createStandIns(deps: {
     },
   }
 
-  const globalConfigService: StandIns['globalConfigService'] = {
-    reads: 0,
-    async getInstance() {
-      globalConfigService.reads += 1
-      return { categories: [], shop: [] }
-    },
-    // Unforced, so that it shows the coins of the last forced inventory read.
-    getVirtualCurrency: async () => (await deps.kvlPlayfab.getPrimaryTitle().getUserInventory()).virtualCurrency.CN,
-  }
   const GigyaService: StandIns['GigyaService'] = {
     starts: 0,
     async init() {
@@ -114,11 +88,9 @@ export function createStandIns(deps: {
 
   return {
     settings,
-    globalConfigService,
     GigyaService,
     KivoService,
     kivoElementService: { getRedirectState: () => settings.redirectState },
-    TimerService: createLocalTimerService(deps),
     playfabEscapesService: escapes,
     demographicService: demographics,
     // No season board yet: no rank and an empty list.

@@ -1,0 +1,22 @@
+import { describe, expect, it } from 'vitest'
+import { createTestContainer } from '../shell/testContainer'
+
+describe('clearPlayCaches', () => {
+  it('forgets the progress, levels, round, inventory and cooldowns of the player who was signed in', async () => {
+    const c = createTestContainer()
+    await c.AppInitService.init()
+    c.PlayFabGameDriverService.setCategory('classic_game')
+    await c.PlayfabQuestionService.getQuestions(true, 'classic_game', true)
+    await c.PlayfabQuestionService.setCategoryLevel('classic_game', 2)
+    await c.TimerService.getCoolDowns()
+    const inventory = await c.globalConfigService.getInventory(true)
+    c.clearPlayCaches()
+    expect([
+      c.PlayfabQuestionService.progressOf('classic_game'),
+      c.PlayfabQuestionService.cachedLevel('classic_game'),
+      c.PlayfabQuestionService.round,
+      inventory.classicGame.length + inventory.newCategories.length,
+      c.TimerService.getCategoryCoolDown('classic_game'),
+    ]).toEqual([undefined, undefined, 1, 0, false])
+  })
+})
