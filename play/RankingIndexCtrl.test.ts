@@ -6,14 +6,15 @@ import { createTestGameService, testBank } from '../platform/gameService/testGam
 import { createLoaderService } from '../shell/LoaderService'
 import type { InitRecord } from '../shell/localConfigService'
 import type { Navigator } from '../shell/navigation'
-import { createRankingIndexCtrl, type RankingInventory } from './RankingIndexCtrl'
+import { createRankingIndexCtrl } from './RankingIndexCtrl'
+import type { InventoryRecord } from './globalConfigService'
 import { createPlayfabLeaderboardService } from './playfabLeaderboardService'
 import { asset, storeItem, testPictureUrl } from '../shell/testRankings'
 
 const OWN = 'own-uid'
 const CONTENT = ['live_game', 'classic_game', 'alpha', 'beta'].map((playFabId) => ({ fields: { playFabId } }))
 
-const inventory = (): RankingInventory => ({
+const inventory = (): InventoryRecord => ({
   classicGame: [storeItem('classic_game', { title: 'Classic' })],
   userCategories: [storeItem('alpha', { title: 'Alpha', listitemImageRtl: asset('//images.content.parvela.test/main/assets/images/content/alpha-rtl.svg') })],
   newCategories: [storeItem('beta', { title: 'Beta', listitemImage: asset('javascript:alert(1)') })],

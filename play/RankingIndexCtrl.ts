@@ -1,21 +1,14 @@
 import { reactive } from 'vue'
 import type { Logger } from '../kernel/logger'
 import type { KvlTealiumService } from '../platform/analytics/kvlTealiumService'
-import type { StoreItem } from '../platform/gameService/types'
 import type { PictureUrl } from '../shell/filters'
 import type { LoaderService } from '../shell/LoaderService'
 import type { LocalConfigService } from '../shell/localConfigService'
 import type { Navigator } from '../shell/navigation'
 import type { KivoLeaderboardService } from '../shell/startup/ports'
 import type { ScreenCtrl } from '../shell/useScreen'
+import { categoryPicture, categoryTitle, type CategoryItem, type GlobalConfigService } from './globalConfigService'
 import { LIVE_GAME, type PlayfabLeaderboardService } from './playfabLeaderboardService'
-
-/** The inventory record's three lists, as the ranking index reads them. */
-export interface RankingInventory {
-  classicGame: readonly StoreItem[]
-  userCategories: readonly StoreItem[]
-  newCategories: readonly StoreItem[]
-}
 
 export interface RankingTile {
   /** "live_game" or the category id: the list a tap opens. */
@@ -44,7 +37,7 @@ export interface RankingIndexDeps {
   kvlTealiumService: Pick<KvlTealiumService, 'trackView'>
   localConfigService: Pick<LocalConfigService, 'isLiveGameAvailable' | 'getContentfulConfig'>
   kivoLeaderboardService: Pick<KivoLeaderboardService, 'getRanking'>
-  globalConfigService: { getInventory(force?: boolean): Promise<RankingInventory> }
+  globalConfigService: Pick<GlobalConfigService, 'getInventory'>
   playfabLeaderboardService: Pick<PlayfabLeaderboardService, 'getRanking'>
   translations: { t(key: string): string }
   pictureUrl: PictureUrl
@@ -60,25 +53,20 @@ const assetUrl = (value: unknown): string | null => {
   return isRecord(file) && typeof file.url === 'string' && file.url !== '' ? file.url : null
 }
 
-const fieldsOf = (item: StoreItem): Record<string, unknown> =>
-  isRecord(item.fields) ? item.fields : {}
 
 /** The ranking tab's first screen: the live game and each play category, with the player's rank in it. */
 export function createRankingIndexCtrl(deps: RankingIndexDeps): RankingIndexCtrl {
   const state = reactive<RankingIndexState>({ status: 'idle', tiles: [] })
 
-  // A right-to-left picture where the edition has one, picked here and never written back.
-  const listPicture = (fields: Record<string, unknown>) =>
-    deps.pictureUrl((deps.rtl ? assetUrl(fields.listitemImageRtl) : null) ?? assetUrl(fields.listitemImage))
 
-  const tile = (item: StoreItem, ranks: ReadonlyMap<string, number>, forSale: boolean): RankingTile => {
-    const fields = fieldsOf(item)
+  const tile = (item: CategoryItem, ranks: ReadonlyMap<string, number>, forSale: boolean): RankingTile => {
+    const fields = item.fields
     const rank = ranks.get(item.ItemId)
     return {
       category: item.ItemId,
-      title: typeof fields.title === 'string' ? fields.title : '',
+      title: categoryTitle(fields),
       subtitle: forSale ? null : rank === undefined ? '' : `#${rank}`,
-      picture: listPicture(fields),
+      picture: deps.pictureUrl(categoryPicture(fields, 'listitemImage', deps.rtl)),
     }
   }
 

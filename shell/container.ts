@@ -37,6 +37,7 @@ import { createGlobalConfigService, type GlobalConfigService } from '../play/glo
 import { createPlayFabGameDriverService, type PlayFabGameDriverService } from '../play/PlayFabGameDriverService'
 import { createPlayfabQuestionService, type PlayfabQuestionService } from '../play/PlayfabQuestionService'
 import { createClearPlayCaches } from '../play/playCaches'
+import { createPlayfabLeaderboardService, type PlayfabLeaderboardService } from '../play/playfabLeaderboardService'
 import { createErrorHandler, type ErrorHandler } from './errorHandler'
 import { createAppInitService, type AppInitService } from './startup/AppInitService'
 import { createPopupService, type PopupHost, type PopupService } from './PopupService'
@@ -136,6 +137,7 @@ export interface Container extends ConfigurationServices {
   PlayFabGameDriverService: PlayFabGameDriverService
   /** Forgets every play cache of the player signed in; for when another player signs in. */
   clearPlayCaches: () => void
+  playfabLeaderboardService: PlayfabLeaderboardService
   playfabEscapesService: PlayfabEscapesService
   demographicService: DemographicService
   kivoLeaderboardService: KivoLeaderboardService
@@ -246,7 +248,8 @@ export function createContainer(options: ContainerOptions): Container {
     ToastService,
     t: (key) => translations.t(key),
   })
-  const clearPlayCaches = createClearPlayCaches([PlayfabQuestionService, globalConfigService, TimerService])
+  const playfabLeaderboardService = createPlayfabLeaderboardService({ kvlPlayfab, globalConfigService, UserService: configuration.UserService, log })
+  const clearPlayCaches = createClearPlayCaches([PlayfabQuestionService, globalConfigService, TimerService, playfabLeaderboardService])
 
   const AppInitService = createAppInitService({
     ...configuration,
@@ -296,6 +299,7 @@ export function createContainer(options: ContainerOptions): Container {
     PlayfabQuestionService,
     PlayFabGameDriverService,
     clearPlayCaches,
+    playfabLeaderboardService,
     playfabEscapesService: standIns.playfabEscapesService,
     demographicService: standIns.demographicService,
     kivoLeaderboardService: standIns.kivoLeaderboardService,

@@ -9,7 +9,7 @@ export const testPictureUrl = createPictureUrl(createAkamaiUrl(localSettings('12
 export const asset = (url: string) => ({ sys: { id: url }, fields: { file: { url } } })
 
 /** A store item with its content category's fields. */
-export const storeItem = (ItemId: string, fields: Record<string, unknown> = {}): StoreItem => ({
+export const storeItem = (ItemId: string, fields: Record<string, unknown> = {}): StoreItem & { fields: Record<string, unknown> } => ({
   ItemId,
   VirtualCurrencyPrices: { CN: 50 },
   fields: { playFabId: ItemId, title: ItemId, listitemImage: asset(`//images.content.parvela.test/main/assets/images/content/${ItemId}.svg`), ...fields },
