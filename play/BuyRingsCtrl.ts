@@ -1,5 +1,7 @@
 import { reactive } from 'vue'
+import type { EventBus } from '../kernel/EventBus'
 import type { Logger } from '../kernel/logger'
+import type { KvlTealiumService } from '../platform/analytics/kvlTealiumService'
 import type { KvlPlayfab } from '../platform/gameService/kvlPlayfab'
 import type { LoaderService } from '../shell/LoaderService'
 import type { Navigator } from '../shell/navigation'
@@ -8,13 +10,17 @@ import { categoryPicture, type GlobalConfigService } from './globalConfigService
 import type { PlayfabQuestionService } from './PlayfabQuestionService'
 import type { PlayFabGameDriverService } from './PlayFabGameDriverService'
 import type { TimerService } from './TimerService'
-
-export const ESCAPES_CATALOGUE = 'escapes'
+import { coinsOf, createGuard, escapePrice, escapeTarget, mendRound, purchaseEscape } from './escapePurchase'
+import { failedWith } from './playCategory'
 
 export interface BuyRingsCtrl {
   readonly state: { shown: boolean; price: number; imageUrl: string; returning: boolean }
+  /** The buy runs once at a time. */
+  readonly buying: { readonly busy: boolean }
   /** Reads the price and the coins: with enough coins the offer shows, else the round starts again at once. */
   load(): void
+  /** Five rings for the question being played, which then starts again at its first attempt. */
+  buyRings(): Promise<void>
   /** Back to the round's start: all rings, the first question, and the category's cooldown. */
   closePopup(): Promise<void>
 }
@@ -27,9 +33,11 @@ export function createBuyRingsCtrl(deps: {
   ringsShopItem: string
   rtl: boolean
   log: Logger
+  bus: EventBus
   kvlPlayfab: KvlPlayfab
-  globalConfigService: Pick<GlobalConfigService, 'getVirtualCurrency' | 'getContentfulShopItems'>
-  PlayfabQuestionService: Pick<PlayfabQuestionService, 'resetRings' | 'clearQuestions' | 'getQuestions' | 'setCategoryLevel'>
+  kvlTealiumService: Pick<KvlTealiumService, 'trackView'>
+  globalConfigService: Pick<GlobalConfigService, 'getVirtualCurrency' | 'getContentfulShopItems' | 'getInventory'>
+  PlayfabQuestionService: Pick<PlayfabQuestionService, 'resetRings' | 'clearQuestions' | 'getQuestions' | 'setCategoryLevel' | 'progressOf' | 'writeProgress'>
   PlayFabGameDriverService: Pick<PlayFabGameDriverService, 'getCategory'>
   TimerService: Pick<TimerService, 'getCoolDowns'>
   PopupService: Pick<PopupService, 'applyCloseButton' | 'hide'>
@@ -39,18 +47,21 @@ export function createBuyRingsCtrl(deps: {
   const storeId = deps.ringsShopItem.split('.').at(-1)
   const shopItem = deps.globalConfigService.getContentfulShopItems().find((item) => item.fields.storeId === storeId)
   const state = reactive({ shown: false, price: 0, imageUrl: categoryPicture(shopItem?.fields, 'popupImage', deps.rtl), returning: false })
+  const guard = createGuard(deps.log, 'The rings purchase')
+
+  /** Reads the price and the coins: whether the player can pay for the rings. */
+  const offer = async () => {
+    const price = await escapePrice(deps, deps.ringsItemId)
+    if (price === null) throw new Error('The rings are not sold')
+    const coins = await coinsOf(deps.globalConfigService, deps.log)
+    state.price = price
+    return coins !== null && coins >= price
+  }
 
   const ctrl: BuyRingsCtrl = {
     state,
+    buying: guard.state,
     load() {
-      const offer = async () => {
-        const items = await deps.kvlPlayfab.getPrimaryTitle().getProcessedStoreItems(deps.storeId, ESCAPES_CATALOGUE, true)
-        const price = items.find((item) => item.ItemId === deps.ringsItemId)?.VirtualCurrencyPrices.CN
-        if (price === undefined) throw new Error('The rings are not sold')
-        const coins = await deps.globalConfigService.getVirtualCurrency()
-        state.price = price
-        return coins >= price
-      }
       offer().then(
         async (affordable) => {
           if (affordable) state.shown = true
@@ -62,6 +73,47 @@ export function createBuyRingsCtrl(deps: {
         },
       )
     },
+    buyRings: () =>
+      guard.run(async () => {
+        const category = deps.PlayFabGameDriverService.getCategory()
+        const questions = deps.PlayfabQuestionService
+        deps.LoaderService.show()
+        try {
+          // The price of the store's own read, never one held from before.
+          const price = await escapePrice(deps, deps.ringsItemId)
+          const target = escapeTarget(deps)
+          if (price === null || !target) throw new Error('The rings have no price, or no question is being played')
+          state.price = price
+          try {
+            await purchaseEscape(deps, deps.ringsItemId, price, target)
+          } catch (error) {
+            if (!failedWith(error, 'WRONG_PRICE')) throw error
+            // The price changed meanwhile: nothing was bought; the offer shows the new price.
+            deps.log.warning('The rings cost another price now', error)
+            if (!(await offer())) await ctrl.closePopup()
+            return
+          }
+          try {
+            await questions.resetRings(category)
+            deps.bus.broadcast('ringsUpdated', undefined)
+            const first = (await questions.getQuestions(false, category))?.get(category)?.questions.items[0]
+            if (!first) throw new Error('The round is not held')
+            first.attempt = 1
+            first.answers = []
+            await questions.writeProgress(category)
+          } catch (error) {
+            await mendRound(deps, category, error)
+          }
+          deps.bus.broadcast('reload_question', undefined)
+          deps.PopupService.hide()
+          deps.kvlTealiumService.trackView('Play', 'Bought rings in ' + category, '/play/bought-rings/' + category)
+        } catch (error) {
+          // The offer stays open: the player may try again or go back to the checkpoint.
+          deps.log.error('Unable to buy rins', error)
+        } finally {
+          deps.LoaderService.hide()
+        }
+      }),
     async closePopup() {
       if (state.returning) return
       state.returning = true

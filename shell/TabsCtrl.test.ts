@@ -121,13 +121,21 @@ describe('TabsCtrl', () => {
   ])('explains an escape at the first tap and buys it from the second on, with %s', async (_case, note) => {
     const { ctrl, popups, PopupService, c } = await setUp()
     if (note) await c.StorageService.addItem({ _id: 'ESCAPE_CONFIRMATION_DIALOG', ...note })
+    // A classic round runs, its first question on the canvas.
+    await c.kvlPlayfab.getPrimaryTitle().loginDeviceId(true)
+    await c.globalConfigService.getInventory(true)
+    c.PlayFabGameDriverService.setCategory('classic_game')
+    const first = (await c.PlayfabQuestionService.getQuestions())!.get('classic_game')!.questions.items[0]!.sys.id
+    const coins = () => c.kvlPlayfab.getPrimaryTitle().getUserInventory(true).then((i) => i.virtualCurrency.CN)
+    const before = await coins()
     await ctrl.buyEscape('skip')
     expect(popups).toEqual(['main/templates/popup/buy-escape'])
     expect(PopupService.addedData).toEqual({ escapeId: 'skip' })
-    expect(c.local.standIns.playfabEscapesService.bought).toEqual([])
+    expect(await coins()).toBe(before)
     await expect.poll(() => c.StorageService.get('ESCAPE_CONFIRMATION_DIALOG', anyDocument).then((d) => d.isShown)).toBe(true)
     await ctrl.buyEscape('skip')
-    expect(c.local.standIns.playfabEscapesService.bought).toEqual(['skip'])
+    expect(await coins()).toBeLessThan(before)
+    expect(c.PlayfabQuestionService.progressOf('classic_game')!.questions.items[0]!.sys.id).not.toBe(first)
     expect(popups).toHaveLength(1)
   })
 

@@ -142,6 +142,10 @@ export function createTabsCtrl(deps: TabsDeps): TabsCtrl {
   scope.on(deps.bus, 'pvl_confirm_pressed', () => {
     state.isTimerActive = false
   })
+  // A question stopped for an escape purchase has no timer left to use escapes on.
+  scope.on(deps.bus, 'pvl_stop_question', () => {
+    state.isTimerActive = false
+  })
 
   const ctrl: TabsCtrl = {
     state,

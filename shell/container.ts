@@ -38,6 +38,7 @@ import { createPlayFabGameDriverService, type PlayFabGameDriverService } from '.
 import { createPlayfabQuestionService, type PlayfabQuestionService } from '../play/PlayfabQuestionService'
 import { createClearPlayCaches } from '../play/playCaches'
 import { createPlayfabLeaderboardService, type PlayfabLeaderboardService } from '../play/playfabLeaderboardService'
+import { createPlayfabEscapesService } from '../play/playfabEscapesService'
 import { createErrorHandler, type ErrorHandler } from './errorHandler'
 import { createAppInitService, type AppInitService } from './startup/AppInitService'
 import { createPopupService, type PopupHost, type PopupService } from './PopupService'
@@ -64,6 +65,8 @@ export interface ContainerOptions {
   startKivo?: (deps: { network: LocalNetwork; settings: LocalKivoSettings; log: Logger }) => LocalKivo | Promise<LocalKivo>
   /** Where the local game service keeps its own database; in memory when absent. */
   gameServiceStore?: GameServiceStore
+  /** The local game service's economy and rules beyond the edition's titles and store (tests). */
+  gameService?: Partial<GameServiceSettings>
   /** Fills a fresh local game service with the demo audience (`npm start`, the journeys). */
   demoAudience?: boolean
   /** The screen framework's modal popups; none in Node tests. */
@@ -194,7 +197,7 @@ export function createContainer(options: ContainerOptions): Container {
         throw error
       }))
   const { kvlPlayfab, localGameService, audience } = createGameService({
-    settings: gameServiceSettingsOf(ENV),
+    settings: { ...options.gameService, ...gameServiceSettingsOf(ENV) },
     clock,
     random,
     log,
@@ -217,6 +220,7 @@ export function createContainer(options: ContainerOptions): Container {
     rtl: ENV.DIRECTION === 'rtl',
   })
   const ToastService = createToastService({ clock, t: (key) => translations.t(key) })
+  const LoaderService = createLoaderService()
 
   // Play mode
   const TimerService = createTimerService({ clock, bus, log, kvlPlayfab, isPlayGameAvailable: () => configuration.localConfigService.isPlayGameAvailable() })
@@ -247,6 +251,18 @@ export function createContainer(options: ContainerOptions): Container {
     PopupService,
     ToastService,
     t: (key) => translations.t(key),
+  })
+  const playfabEscapesService = createPlayfabEscapesService({
+    storeId: ENV.PLAYFAB_STORE_ID,
+    bus,
+    log,
+    t: (key) => translations.t(key),
+    kvlPlayfab,
+    globalConfigService,
+    PlayfabQuestionService,
+    PlayFabGameDriverService,
+    LoaderService,
+    ToastService,
   })
   const playfabLeaderboardService = createPlayfabLeaderboardService({ kvlPlayfab, globalConfigService, UserService: configuration.UserService, log })
   const clearPlayCaches = createClearPlayCaches([PlayfabQuestionService, globalConfigService, TimerService, playfabLeaderboardService])
@@ -300,7 +316,7 @@ export function createContainer(options: ContainerOptions): Container {
     PlayFabGameDriverService,
     clearPlayCaches,
     playfabLeaderboardService,
-    playfabEscapesService: standIns.playfabEscapesService,
+    playfabEscapesService,
     demographicService: standIns.demographicService,
     kivoLeaderboardService: standIns.kivoLeaderboardService,
   }
@@ -322,7 +338,7 @@ export function createContainer(options: ContainerOptions): Container {
     StorageService,
     localizationLoaderService,
     translations,
-    LoaderService: createLoaderService(),
+    LoaderService,
     ToastService,
     pvlEventService: createPvlEventService({ bus }),
     NativeCheckService,

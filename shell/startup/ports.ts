@@ -15,6 +15,8 @@ declare module '../../kernel/EventBus' {
     categoryBought: undefined
     /** A purchase changed the coins or the rings. */
     ringsUpdated: undefined
+    /** The running play question ends where it stands while an escape is bought: no time-out answer, no reveal. */
+    pvl_stop_question: undefined
   }
 }
 

@@ -6,7 +6,6 @@ import type {
   KivoLeaderboardService,
   KivoEventState,
   KivoService,
-  PlayfabEscapesService,
 } from './ports'
 import type { Logger } from '../../kernel/logger'
 import type { PlainRouteName } from '../routes'
@@ -37,7 +36,6 @@ export interface StandIns {
   GigyaService: GigyaService & { starts: number }
   KivoService: KivoService & { setEventState(state: KivoEventState | null): void }
   kivoElementService: KivoElementService
-  playfabEscapesService: PlayfabEscapesService & { bought: string[] }
   demographicService: DemographicService & { submitted: number }
   kivoLeaderboardService: KivoLeaderboardService
 }
@@ -66,12 +64,6 @@ export function createStandIns(deps: { log: Logger; overrides?: Partial<StandInS
     },
   }
 
-  const escapes: StandIns['playfabEscapesService'] = {
-    bought: [],
-    async buyEscape(escapeId) {
-      escapes.bought.push(escapeId)
-    },
-  }
   const demographics: StandIns['demographicService'] = {
     submitted: 0,
     submitEventDemographicData() {
@@ -91,7 +83,6 @@ export function createStandIns(deps: { log: Logger; overrides?: Partial<StandInS
     GigyaService,
     KivoService,
     kivoElementService: { getRedirectState: () => settings.redirectState },
-    playfabEscapesService: escapes,
     demographicService: demographics,
     // No season board yet: no rank and an empty list.
     kivoLeaderboardService: { getRanking: async () => null, createOverallList: async () => ({ list: [], hasOffset: false }) },
