@@ -1,5 +1,6 @@
 import { build, preview, type PreviewServer } from 'vite'
 import type { TestProject } from 'vitest/node'
+import { HE_IL_BASE } from './editions'
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -8,9 +9,6 @@ declare module 'vitest' {
 }
 
 let server: PreviewServer | undefined
-
-/** The address under which the journeys' server holds the he_IL build: open `/he_IL/` to start it. */
-export const HE_IL_BASE = 'he_IL'
 
 /** Builds the app once into its own folder and serves it for the journeys. */
 export async function setup(project: TestProject): Promise<void> {
