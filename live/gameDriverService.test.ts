@@ -3,16 +3,16 @@ import { createRecordingLogger } from '../kernel/logger'
 import { buildConfig } from '../shell/config/editions'
 import { createStorageService } from '../shell/StorageService'
 import { openMemoryDatabase } from '../shell/pouchMemory'
-import { createLocalGameDriverService } from './gameDriverService'
+import { createInMemoryGameDriverService } from './gameDriverService'
 
 let run = 0
 async function driver() {
   const StorageService = createStorageService({ openDatabase: (name, o) => openMemoryDatabase(`${name}-driver-${++run}`, o), log: createRecordingLogger() })
   await StorageService.initDB()
-  return { StorageService, driver: createLocalGameDriverService({ Config: buildConfig(), StorageService, log: createRecordingLogger() }) }
+  return { StorageService, driver: createInMemoryGameDriverService({ Config: buildConfig(), StorageService, log: createRecordingLogger() }) }
 }
 
-describe('local gameDriverService', () => {
+describe('in-memory gameDriverService', () => {
   it('counts a question into the round once', async () => {
     const { StorageService, driver: d } = await driver()
     await d.incrementRoundScore(700, 'q5', true, 3, 4, 2)

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { arcTimeLeft, confirmSheet, elapsedShare, formatTime, wrapDir } from './QuestionState'
-import { CENTRE_SQUARE, liveQuestion, playQuestion, questionFixture, timerElement, type QuestionFixture } from './questionFixture'
-import type { AnswerRecord, UserStatistics } from './answerStore'
+import { arcTimeLeft, elapsedShare } from '../core/arcTiming'
+import { confirmSheet, formatTime, wrapDir } from './questionView'
+import { CENTRE_SQUARE, liveQuestion, playQuestion, questionFixture, timerElement, type QuestionFixture } from '../../shell/testContainer'
+import type { AnswerRecord } from './answerRecord'
+import type { UserStatistics } from './answerStatistics'
 
 const seconds = (label: string, ms: string) => wrapDir('ltr', `${ms} ${label}`)
 

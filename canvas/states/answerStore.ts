@@ -1,103 +1,67 @@
-import type { StorageService, StoredDocument } from '../../shell/StorageService'
-import type { Ring } from '../core/geometry'
+import type { Logger } from '../../kernel/logger'
+import type { StorageService } from '../../shell/StorageService'
+import { CURRENT_ANSWER_ID, parseAnswerRecord, parseQuestionRecord, type AnswerRecord } from './answerRecord'
+import type { AnswerStore } from './questionPorts'
+import { readDocument, removeDocument, rewriteDocument } from './storedDocument'
 
-export const CURRENT_ANSWER_ID = 'currentAnswer'
-export const USER_STATISTICS_ID = 'userStatistics'
+/**
+ * The stored answers: this device's answer of the running live attempt ("currentAnswer") and the
+ * local question records. Every write is retried a few times; one that still fails is logged with what it lost.
+ */
+export function createAnswerStore(deps: { StorageService: StorageService; log: Logger }): AnswerStore {
+  const { StorageService: store, log } = deps
+  // Chained across starts: a start reads the stored answer only after the last start's writes.
+  let writes: Promise<void> = Promise.resolve()
+  const queue = (write: () => Promise<void>): Promise<void> => (writes = writes.then(write))
+  const parseRecord = (value: unknown) => parseQuestionRecord(value, log)
 
-/** The answer of one attempt, as stored under "currentAnswer" and sent to the answer check. */
-export interface AnswerRecord {
-  _id: typeof CURRENT_ANSWER_ID
-  _rev?: string
-  element_id: string | number
-  /** Milliseconds left when the answer was taken. */
-  time_left: number
-  timestamp: number
-  ring: Ring
-  question_id?: string
-  event_id?: string
-  correct?: boolean
-  /** Play: the record as taken, in canvas pixels. */
-  originalAnswer?: Pick<AnswerRecord, 'element_id' | 'time_left' | 'timestamp' | 'ring'> & Record<string, unknown>
-  submitted?: boolean
-  calculatedScore?: number
-  teamId?: string
-  [field: string]: unknown
-}
+  return {
+    async readCurrentAnswer() {
+      await writes
+      const read = await readDocument(store, CURRENT_ANSWER_ID, parseAnswerRecord, log)
+      if (read.status === 'failed') log.warning('QuestionState: stored answer could not be read', read.error)
+      return read.status === 'present' ? read.doc : null
+    },
 
-export interface UserStatistics extends StoredDocument {
-  totalQuestionsAnswered: number
-  timeLeft: number
-  avgTimeLeft: number
-  avgTimeLeftPercent: number
-  totalQuestionsAnsweredCorrectly: number
-  accuracy?: number
-}
+    storeCurrentAnswer(record) {
+      // Replaced whole, so no field of an earlier answer comes back.
+      const { _rev: _stale, ...answer } = structuredClone(record)
+      return queue(() =>
+        rewriteDocument(store, CURRENT_ANSWER_ID, parseAnswerRecord, log, () => answer).catch((error: unknown) =>
+          log.error('QuestionState: the answer could not be stored; it is kept in memory only', answer, error),
+        ),
+      )
+    },
 
-export type ReadResult<T> = { status: 'present'; doc: T } | { status: 'absent' } | { status: 'failed'; error: unknown }
+    markCurrentAnswer(correct) {
+      return queue(() =>
+        rewriteDocument(store, CURRENT_ANSWER_ID, parseAnswerRecord, log, (current: AnswerRecord | null) => current && { ...current, correct }).catch(
+          (error: unknown) => log.error(`QuestionState: the verdict (${correct ? 'right' : 'wrong'}) was not put on the stored answer`, error),
+        ),
+      )
+    },
 
-/** Reads a document, telling absence apart from a store that failed. */
-export async function readDocument<T extends StoredDocument>(store: StorageService, id: string): Promise<ReadResult<T>> {
-  try {
-    return { status: 'present', doc: await store.get<T>(id) }
-  } catch (error) {
-    if ((error as { status?: number } | null)?.status === 404) return { status: 'absent' }
-    return { status: 'failed', error }
+    removeCurrentAnswer() {
+      return queue(() =>
+        removeDocument(store, CURRENT_ANSWER_ID).catch((error: unknown) => log.error('QuestionState: the answer of the revealed question was not removed', error)),
+      )
+    },
+
+    readQuestionRecord: (id) => readDocument(store, id, parseRecord, log),
+
+    async writeQuestionAnswer(id, attempt, answer, score) {
+      try {
+        await rewriteDocument(store, id, parseRecord, log, (current) => {
+          const answers = [...(current?.answers ?? [])]
+          answers[attempt] = answer
+          for (let i = 0; i < answers.length; i++) answers[i] ??= null
+          return { ...current, answers, score }
+        })
+      } catch (error) {
+        log.error(`QuestionState: question record "${id}" was not written; the answer of attempt ${attempt} and its score ${score} are lost`, answer, error)
+      }
+    },
+
+    settled: () => writes,
   }
-}
-
-/** A placed ring has its centre on the canvas; one never placed lies off it, left of 0. */
-export const hasPlacedRing = (answer: { ring?: { center?: { x?: number } } } | null | undefined): boolean =>
-  typeof answer?.ring?.center?.x === 'number' && answer.ring.center.x > 0
-
-/** Writes the attempt's answer as "currentAnswer", replacing the earlier one whole. */
-export async function storeCurrentAnswer(store: StorageService, record: AnswerRecord): Promise<void> {
-  const { _rev: _ignored, ...fields } = record
-  const read = await readDocument<AnswerRecord>(store, CURRENT_ANSWER_ID)
-  if (read.status === 'present') await store.updateItem({ ...fields, _id: CURRENT_ANSWER_ID, _rev: read.doc._rev })
-  else await store.addItem({ ...fields, _id: CURRENT_ANSWER_ID })
-}
-
-/** Puts the verdict on the stored answer, when one is stored. */
-export async function markCurrentAnswer(store: StorageService, correct: boolean): Promise<void> {
-  const read = await readDocument<AnswerRecord>(store, CURRENT_ANSWER_ID)
-  if (read.status === 'present') await store.updateItem({ ...read.doc, correct })
-}
-
-export async function removeCurrentAnswer(store: StorageService): Promise<void> {
-  const read = await readDocument<AnswerRecord>(store, CURRENT_ANSWER_ID)
-  if (read.status === 'present') await store.deleteItem(read.doc)
-}
-
-const count = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0)
-
-/** Counts one answer into "userStatistics"; completes when the document is written. */
-export async function incrementStatistics(store: StorageService, answer: { time_left: number }): Promise<void> {
-  const t = count(answer.time_left)
-  const read = await readDocument<UserStatistics>(store, USER_STATISTICS_ID)
-  if (read.status === 'present') {
-    const doc = read.doc
-    const total = count(doc.totalQuestionsAnswered) + 1
-    const timeLeft = count(doc.timeLeft) + t
-    const avgTimeLeft = timeLeft / (total || 1)
-    await store.updateItem({
-      ...doc,
-      totalQuestionsAnswered: total,
-      timeLeft,
-      avgTimeLeft,
-      avgTimeLeftPercent: avgTimeLeft / 150,
-      totalQuestionsAnsweredCorrectly: count(doc.totalQuestionsAnsweredCorrectly),
-    })
-    return
-  }
-  await store.addItem({ _id: USER_STATISTICS_ID, totalQuestionsAnswered: 1, timeLeft: t, avgTimeLeft: t, avgTimeLeftPercent: t / 150, totalQuestionsAnsweredCorrectly: 0 })
-}
-
-/** Counts a verdict into "userStatistics" and sets the accuracy; nothing when the document is absent. */
-export async function calculateCorrectness(store: StorageService, right: boolean): Promise<void> {
-  const read = await readDocument<UserStatistics>(store, USER_STATISTICS_ID)
-  if (read.status !== 'present') return
-  const doc = read.doc
-  const correct = count(doc.totalQuestionsAnsweredCorrectly) + (right ? 1 : 0)
-  const total = count(doc.totalQuestionsAnswered)
-  await store.updateItem({ ...doc, totalQuestionsAnsweredCorrectly: correct, accuracy: total ? (correct / total) * 100 : 0 })
 }

@@ -9,7 +9,9 @@ import type {
   PlayfabEscapesService,
   TimerService,
 } from './ports'
+import type { EventBus } from '../../kernel/EventBus'
 import type { Logger } from '../../kernel/logger'
+import type { PublishedElement } from '../../live/KivoService'
 
 /** What the local stand-ins answer; tests and the browser journeys change it. */
 export interface StandInSettings {
@@ -29,22 +31,38 @@ export function parseStandInSettings(value: unknown): Partial<StandInSettings> {
   return out
 }
 
+/** The Kivo connection's stand-in: an event state that tests set, and a history of published elements that it replays. */
+export interface StandInKivoService extends KivoService {
+  setEventState(state: KivoEventState | null): void
+  readonly history: PublishedElement[]
+  /** Publishes an element: kept in the history and broadcast as its question event. */
+  publish(element: PublishedElement): void
+  clear(): void
+}
+
+/** The demographic counters' stand-in: it keeps what it was sent. */
+export interface StandInDemographicService extends DemographicService {
+  submitted: number
+  readonly heatmap: Array<{ questionNumber: number | string; cell: number }>
+  readonly episode: boolean[]
+}
+
 export interface StandIns {
   settings: StandInSettings
   globalConfigService: GlobalConfigService
   GigyaService: GigyaService
-  KivoService: KivoService & { setEventState(state: KivoEventState | null): void }
+  KivoService: StandInKivoService
   kivoElementService: KivoElementService
   TimerService: TimerService
   playfabEscapesService: PlayfabEscapesService & { bought: string[] }
-  demographicService: DemographicService & { submitted: number }
+  demographicService: StandInDemographicService
 }
 
 /**
  * Small same-process stand-ins of the services that later areas of the app build. They complete
  * at once with plausible answers, and fail where their settings say so.
  */
-export function createStandIns(deps: { log: Logger; overrides?: Partial<StandInSettings> }): StandIns {
+export function createStandIns(deps: { log: Logger; bus: EventBus; overrides?: Partial<StandInSettings> }): StandIns {
   const settings: StandInSettings = { ...defaultStandInSettings(), ...deps.overrides }
   let eventState: KivoEventState | null = null
 
@@ -62,6 +80,22 @@ export function createStandIns(deps: { log: Logger; overrides?: Partial<StandInS
     setEventState(state) {
       eventState = state
     },
+    history: [],
+    publish(element) {
+      KivoService.history.push(element)
+      deps.bus.broadcast(element.event, element.payload as never)
+    },
+    clear() {
+      KivoService.history.length = 0
+    },
+    handleParentChildElements(question) {
+      if (eventState !== 'STATE_ACTIVE') return
+      for (const element of [...KivoService.history]) {
+        if (element.publishedAt >= question.publishedAt && element.contentType !== question.contentType) {
+          deps.bus.broadcast(element.event, element.payload as never)
+        }
+      }
+    },
   }
 
   const escapes: StandIns['playfabEscapesService'] = {
@@ -72,9 +106,13 @@ export function createStandIns(deps: { log: Logger; overrides?: Partial<StandInS
   }
   const demographics: StandIns['demographicService'] = {
     submitted: 0,
+    heatmap: [],
+    episode: [],
     submitEventDemographicData() {
       demographics.submitted += 1
     },
+    submitHeatmapDemographicData: (questionNumber, cell) => void demographics.heatmap.push({ questionNumber, cell }),
+    submitEpisodeDemographicData: (right) => void demographics.episode.push(right),
   }
 
   return {
