@@ -1,6 +1,6 @@
 import type { Logger } from '../../kernel/logger'
-import type { AkamaiUrl } from '../../shell/filters'
 import type { Point } from '../core/geometry'
+import { pictureAddress, type MediaUrl } from '../core/pictureAddress'
 import type { TextView, ViewTracker } from '../core/colours'
 
 /** The heatmap wait element with the fields the live game widget adds before the start. */
@@ -38,7 +38,7 @@ export interface HeatmapCanvas<Game> {
 export interface HeatmapStateDeps<Game> {
   gameDriverService: HeatmapDriver<Game>
   analytics: ViewTracker
-  akamaiUrl: AkamaiUrl
+  akamaiUrl: MediaUrl
   logger: Logger
 }
 
@@ -68,7 +68,7 @@ export class HeatmapState<Game> {
       this.deps.logger.warning('heatmap element without a question picture', this.heatmapElement?.id)
       return
     }
-    const url = this.deps.akamaiUrl('http:' + address)
+    const url = this.deps.akamaiUrl(pictureAddress(address, 'http:'))
     if (url) canvas.load(HEATMAP_PICTURE_KEY, url)
     else this.deps.logger.warning('heatmap picture address refused', address)
   }
