@@ -184,6 +184,7 @@ export function eventId(payload: unknown): EventId | undefined {
 export function parseRevealQuestion(payload: unknown, log: Logger): { questionText: string } {
   const text = isRecord(payload) ? payload.questionText : undefined
   if (typeof text === 'string') return { questionText: text }
+  if (typeof text === 'number') return { questionText: String(text) }
   log.warning('QuestionState: "pvl_reveal_question" without a question text; none is shown', payload)
   return { questionText: '' }
 }
