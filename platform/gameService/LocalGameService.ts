@@ -33,7 +33,6 @@ export const CATEGORIES = 'categories'
 export const ESCAPES = 'escapes'
 export const CURRENCY = 'CN'
 export const ESCAPE_IDS = ['skip', 'mega', 'rings'] as const satisfies readonly EscapeId[]
-export type { EscapeId }
 
 // Names of keys, events and statistics; never "__proto__", which would replace a map's prototype.
 const NAME = /^(?!__proto__$)[A-Za-z0-9_.:-]{1,64}$/
