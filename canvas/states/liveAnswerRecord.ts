@@ -1,19 +1,6 @@
 import type { Logger } from '../../kernel/logger'
-import { hasPlacedRing, type AnswerRecord } from './answerRecord'
-import type { QuestionLaunch } from './questionEvents'
+import { hasPlacedRing } from './answerRecord'
 import type { AnswerStatistics, AnswerStore, LeaderboardHandOff, LiveAnswerRecord, QuestionDriver } from './questionPorts'
-
-/** A live answer judged at the correct answer, as the record steps take it. */
-export interface JudgedLiveAnswer {
-  question: QuestionLaunch
-  answer: AnswerRecord
-  verdict: boolean
-  /** The score of a right answer: the points and the time bonus. */
-  calculatedScore: number
-  hasNewAnswer: 0 | 1
-  /** Count it into the statistics: not an answer judged and counted before the break. */
-  count: boolean
-}
 
 /**
  * The record steps of a judged live answer, in order: the question record is read; the answer

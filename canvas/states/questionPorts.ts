@@ -10,13 +10,13 @@ import type { AnswerEntry, AnswerRecord, QuestionAnswerRecord } from './answerRe
 import type {
   CorrectAnswerPayload,
   QuestionData,
+  QuestionLaunch,
   RecordKeyParts,
   RevealAnswerPayload,
   RevealImagePayload,
   RevealQuestionPayload,
   TimerElement,
 } from './questionEvents'
-import type { JudgedLiveAnswer } from './liveAnswerRecord'
 import type { ReadResult } from './storedDocument'
 
 // ---- the engine's side
@@ -218,6 +218,19 @@ export interface LeaderboardHandOff {
   handOff(judged: JudgedAnswer): Promise<void>
 }
 
+/** A live answer judged at the correct answer, as the record steps take it. */
+export interface JudgedLiveAnswer {
+  question: QuestionLaunch
+  answer: AnswerRecord
+  verdict: boolean
+  /** The score of a right answer: the points and the time bonus. */
+  calculatedScore: number
+  hasNewAnswer: 0 | 1
+  /** Count it into the statistics: not an answer judged and counted before the break. */
+  count: boolean
+}
+
+/** The record steps of a judged live answer. */
 export interface LiveAnswerRecord {
   /** Resolves whether the answer was judged: not when the question record could not be read. */
   record(judged: JudgedLiveAnswer): Promise<boolean>
