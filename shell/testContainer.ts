@@ -2,9 +2,8 @@ import { createContainer, createQuestionStateDeps, type Container, type Containe
 import { buildConfig, type BuildEnvironment } from './config/editions'
 import type { Config } from './config/Config'
 import { localSettings } from './config/settings'
-import { openMemoryDatabase } from './pouchMemory'
 import { createAkamaiUrl, type AkamaiUrl } from './filters'
-import { createStorageService, type StorageService, type StoredDocument } from './StorageService'
+import { createStorageService, type OpenDatabase, type StorageService, type StoredDocument } from './StorageService'
 import { createStandIns, type StandInDemographicService, type StandInKivoService } from './startup/standIns'
 import { FakeClock, type Clock } from '../kernel/Clock'
 import { createEventBus, type EventBus } from '../kernel/EventBus'
@@ -23,6 +22,9 @@ import type { QuestionData, TimerElement } from '../canvas/states/questionEvents
 import type { QuestionAnalytics, QuestionStateDeps } from '../canvas/states/questionPorts'
 
 let databases = 0
+
+// The memory adapter runs in Node only: it loads when a test first opens a store, never on the harness page.
+const openMemoryDatabase: OpenDatabase = (name, options) => import('./pouchMemory').then((m) => m.openMemoryDatabase(name, options))
 
 /** A whole container on fakes: fake clock and phone, seeded chance, a memory store of its own. */
 export function createTestContainer(
