@@ -204,6 +204,12 @@ export function createQuestionRig(options: QuestionRigOptions): QuestionRig {
 
 const locales = import.meta.glob<Record<string, string>>('../main/resources/locale-*.json', { import: 'default' })
 
+/** The shipped texts of a locale, loaded when first asked for; none for a locale that is not shipped. */
+export async function localeTable(locale: string): Promise<Record<string, string>> {
+  const load = locales[`../main/resources/locale-${locale}.json`]
+  return load ? load() : {}
+}
+
 /** The square around the picture's centre in the answer frame: a ring at the centre is right. */
 export const CENTRE_SQUARE = JSON.stringify([{ x: 300, y: 300 }, { x: 400, y: 300 }, { x: 400, y: 400 }, { x: 300, y: 400 }])
 
@@ -261,8 +267,7 @@ export async function questionFixture(env: BuildEnvironment = {}) {
   const log = createRecordingLogger()
   const Config = buildConfig({ PVL_MODE: 'test', ...env })
   const StorageService = await createTestStore(log)
-  const load = locales[`../main/resources/locale-${Config.ENV.TRANSLATION_LOCALE}.json`]
-  const table = load ? await load() : {}
+  const table = await localeTable(Config.ENV.TRANSLATION_LOCALE)
   const playPolygon = { value: JSON.parse(CENTRE_SQUARE) as unknown }
   const posts: Array<{ url: string; body: unknown }> = []
   const studio = { status: 200 }
