@@ -125,23 +125,25 @@ export function loadingRing(centre: Point, radius: number, now: number): Loading
   return { x: centre.x, y: centre.y, size: Math.floor(((2 * radius) / 700) * 746), spinStartedAt: now }
 }
 
-/** The question text in the band above the picture, zoomed in from nothing over a second. */
-export function questionTextView(text: string, centre: Point, radius: number, elementScale: number, clock: Clock): ScaledText {
+/** The question text in the band above the picture, as the canvas draws it. */
+export function questionTextLine(text: string, centre: Point, radius: number, elementScale: number): TextView {
   return {
-    text: {
-      text,
-      x: centre.x,
-      y: Math.round((centre.y - radius) / 2),
-      font: `${Math.floor(elementScale * 42)}px TitilliumWeb-Regular`,
-      color: '#ffffff',
-      originX: 0.5,
-      originY: 0.5,
-      rtl: false,
-      wrapWidth: 720,
-      maxLines: 3,
-    },
-    scale: new Tween(clock, 0, 1, 1000, expoIn),
+    text,
+    x: centre.x,
+    y: Math.round((centre.y - radius) / 2),
+    font: `${Math.floor(elementScale * 42)}px TitilliumWeb-Regular`,
+    color: '#ffffff',
+    originX: 0.5,
+    originY: 0.5,
+    rtl: false,
+    wrapWidth: 720,
+    maxLines: 3,
   }
+}
+
+/** The question text zoomed in from nothing over a second. */
+export function questionTextView(text: string, centre: Point, radius: number, elementScale: number, clock: Clock): ScaledText {
+  return { text: questionTextLine(text, centre, radius, elementScale), scale: new Tween(clock, 0, 1, 1000, expoIn) }
 }
 
 /** A countdown digit at the centre, shrinking to half its size in 700 ms. */
