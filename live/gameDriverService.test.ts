@@ -3,6 +3,7 @@ import { createRecordingLogger } from '../kernel/logger'
 import { buildConfig } from '../shell/config/editions'
 import { createStorageService } from '../shell/StorageService'
 import { openMemoryDatabase } from '../shell/pouchMemory'
+import { createTestStore } from '../shell/testContainer'
 import { createInMemoryGameDriverService } from './gameDriverService'
 
 let run = 0
@@ -26,6 +27,15 @@ describe('in-memory gameDriverService', () => {
     await StorageService.addItem({ _id: 's3ep4r2', score: 200 })
     await d.incrementRoundScore(500, 'q5', true, 3, 4, 2)
     expect(await StorageService.get('s3ep4r2')).toMatchObject({ score: 700, questions: ['q5'], questionsAnswered: 1, questionsCorrect: 1 })
+  })
+
+  it('logs a round score it could not write as an error, with what was lost', async () => {
+    const log = createRecordingLogger()
+    const StorageService = await createTestStore(log)
+    const d = createInMemoryGameDriverService({ Config: buildConfig(), StorageService, log })
+    StorageService.interfere('addItem', 's3ep4r2', { error: { status: 500, name: 'disk', message: 'disk full' } })
+    await d.incrementRoundScore(700, 'q5', true, 3, 4, 2)
+    expect(log.text('error')).toEqual([expect.stringContaining('Round record "s3ep4r2" was not written; question q5 and its 700 points are lost')])
   })
 
   it('answers the timer look-ups only for a live timer', async () => {

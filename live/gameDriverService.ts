@@ -99,7 +99,7 @@ export function createInMemoryGameDriverService(deps: InMemoryGameDriverDeps): I
         }
         await deps.StorageService.updateItem(next)
       } catch (error) {
-        deps.log.warning('Round record write failed', error)
+        deps.log.error(`Round record "${id}" was not written; question ${String(questionId)} and its ${score} points are lost`, error)
       }
     },
     async submitAnswer(answer) {
