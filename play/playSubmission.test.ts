@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createRecordingLogger } from '../kernel/logger'
+import { anyDocument } from '../shell/StorageService'
 import { createTestStore } from '../shell/testContainer'
 import { createAnswerStatistics } from '../canvas/states/answerStatistics'
 import type { AnswerRecord } from '../canvas/states/answerRecord'
@@ -30,7 +31,7 @@ async function setUp(options: { correct?: boolean; completed?: boolean; check?: 
     answerStatistics: createAnswerStatistics({ StorageService: store, log }),
     log,
   })
-  const statistics = () => store.get('userStatistics').catch(() => null)
+  const statistics = () => store.get('userStatistics', anyDocument).catch(() => null)
   return { log, playerStatistics, checked, submission, statistics }
 }
 

@@ -3,14 +3,15 @@ import { buildConfig, type BuildEnvironment } from './config/editions'
 import type { Config } from './config/Config'
 import { localSettings } from './config/settings'
 import { createAkamaiUrl, type AkamaiUrl } from './filters'
-import { createStorageService, type OpenDatabase, type StorageService, type StoredDocument } from './StorageService'
-import { createStandIns, type StandInDemographicService, type StandInKivoService } from './startup/standIns'
+import { anyDocument, createStorageService, type OpenDatabase, type StorageService, type StoredDocument } from './StorageService'
+import { createStandInDemographicService, createStandInKivoService, type StandInDemographicService, type StandInKivoService } from './startup/standIns'
 import { FakeClock, type Clock } from '../kernel/Clock'
 import { createEventBus, type EventBus } from '../kernel/EventBus'
 import { seededRandom } from '../kernel/random'
 import { createRecordingLogger, type Logger, type LogLine } from '../kernel/logger'
 import { FakePhone } from '../platform/phone/FakePhone'
 import type { Fetch } from '../platform/network/LocalNetwork'
+import type { Phone } from '../platform/phone/Phone'
 import { createCommercialBreakService, type CommercialBreakService } from '../live/commercialBreakService'
 import { createInMemoryGameDriverService, type InMemoryGameDriverService } from '../live/gameDriverService'
 import { createInMemoryPlayerStatistics, type InMemoryPlayerStatistics } from '../play/playStatistics'
@@ -26,12 +27,19 @@ let databases = 0
 // The memory adapter runs in Node only: it loads when a test first opens a store, never on the harness page.
 const openMemoryDatabase: OpenDatabase = (name, options) => import('./pouchMemory').then((m) => m.openMemoryDatabase(name, options))
 
+type TestOptions = Partial<Omit<ContainerOptions, 'clock' | 'phone'>> & { clock?: FakeClock }
+type TestContainer<P extends Phone> = Container & { clock: FakeClock; phone: P; logLines: LogLine[] }
+
 /** A whole container on fakes: fake clock and phone, seeded chance, a memory store of its own. */
-export function createTestContainer(
-  overrides: Partial<Omit<ContainerOptions, 'clock' | 'phone'>> & { clock?: FakeClock; phone?: FakePhone } = {},
-): Container & { clock: FakeClock; phone: FakePhone; logLines: LogLine[] } {
+export function createTestContainer(overrides: TestOptions & { phone?: FakePhone } = {}): TestContainer<FakePhone> {
+  const { phone = new FakePhone(true), ...rest } = overrides
+  return createPhoneTestContainer(phone, rest)
+}
+
+/** The same around another phone, such as the real plugin wrappers on a fake plugin registry. */
+export function createPhoneTestContainer<P extends Phone>(phone: P, overrides: TestOptions = {}): TestContainer<P> {
   // A fake given by the test is the one the container and the test both drive.
-  const { clock = new FakeClock(), phone = new FakePhone(true), ...rest } = overrides
+  const { clock = new FakeClock(), ...rest } = overrides
   const logLines: LogLine[] = []
   const run = ++databases
   const container = createContainer({
@@ -47,7 +55,7 @@ export function createTestContainer(
     logSink: (line) => logLines.push(line),
     ...rest,
   })
-  return Object.assign(container, { clock, phone, logLines }) as Container & { clock: FakeClock; phone: FakePhone; logLines: LogLine[] }
+  return Object.assign(container, { clock, phone, logLines })
 }
 
 // ---- the question state on in-memory services, for its tests, the harness page and the benchmarks
@@ -169,7 +177,8 @@ export function createQuestionRig(options: QuestionRigOptions): QuestionRig {
       return { correct, answer: polygon }
     },
   })
-  const { KivoService, demographicService } = createStandIns({ log, bus: options.bus })
+  const KivoService = createStandInKivoService({ log, bus: options.bus, settings: { kivoEvent: 'active', kivoFails: false } })
+  const demographicService = createStandInDemographicService()
   // The question's event is live: the replay hands a late start what it missed.
   KivoService.setEventState('STATE_ACTIVE')
   const playerStatistics = createInMemoryPlayerStatistics()
@@ -358,7 +367,7 @@ export async function questionFixture(env: BuildEnvironment = {}) {
     },
     doc: async <T extends StoredDocument = StoredDocument>(id: string): Promise<T | null> => {
       try {
-        return await StorageService.get<T>(id)
+        return (await StorageService.get(id, anyDocument)) as T
       } catch {
         return null
       }

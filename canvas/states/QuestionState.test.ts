@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { anyDocument } from '../../shell/StorageService'
 import { CENTRE_SQUARE, liveQuestion, playQuestion, questionFixture, timerElement, type QuestionFixture } from '../../shell/testContainer'
 import type { AnswerRecord } from './answerRecord'
 import type { UserStatistics } from './answerStatistics'
@@ -410,7 +411,7 @@ describe('QuestionState: a return after the commercial break', () => {
       async (f: QuestionFixture) => {
         await f.StorageService.addItem({ _id: 'currentAnswer', element_id: 'question-4', time_left: 0, timestamp: 1, ring: { center: { x: -2000, y: -2000 }, diameter: 90 }, question_id: 's3ep4q41' })
         f.StorageService.interfere('updateItem', 'currentAnswer', {
-          before: async () => void (await f.StorageService.updateItem({ ...(await f.StorageService.get('currentAnswer')), time_left: 1 })),
+          before: async () => void (await f.StorageService.updateItem({ ...(await f.StorageService.get('currentAnswer', anyDocument)), time_left: 1 })),
         })
       },
     ],
@@ -698,7 +699,7 @@ describe('QuestionState: bad input where it enters', () => {
     await f.StorageService.addItem({ _id: 'currentAnswer', element_id: 'question-5', time_left: 3000, timestamp: 1, question_id: 's3ep4q51', event_id: 'event-1', ring })
     await liveOnTime(f)
     expect(f.state.restored).toBe(false)
-    expect(f.log.text('warning').join('\n')).toContain('"currentAnswer" is not of its shape')
+    expect(f.log.text('warning').join('\n')).toContain('The stored document "currentAnswer" is unusable')
     f.tap()
     await f.frames(12000)
     await f.confirm()

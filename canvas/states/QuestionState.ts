@@ -82,7 +82,7 @@ export class QuestionState {
       a.pictureLoaded = true
       this.deps.bus.broadcast('questionStateLoaded', undefined)
     } else {
-      void this.loadPictureAgain(a)
+      this.detach(this.loadPictureAgain(a), 'the second load of the question picture')
     }
     a.progressBar = canvas.makeProgressRing(question.radius, question.elementScale)
     a.progressBar.displayInitial()
@@ -121,7 +121,7 @@ export class QuestionState {
     if (a.frames % 2 !== 0) return
     if (a.question.live && this.deps.gameDriverService.getDurationLeft() === 5 && !a.vibrated && !a.newAnswer) {
       a.vibrated = true
-      void this.deps.vibrateService.vibrate(400).catch((error: unknown) => this.deps.log.error('QuestionState: the five-seconds-left vibration failed', error))
+      this.detach(this.deps.vibrateService.vibrate(400), 'the five-seconds-left vibration')
     }
     const bar = a.progressBar
     if (bar && !bar.model.stopped) bar.updateProgress()
@@ -212,7 +212,7 @@ export class QuestionState {
     a.view.picture = pictureView(shown, () => !a.pictureLoaded && !a.canvas.hasTexture(QUESTION_IMAGE_KEY), () => this.changed())
     a.ringSize = calculateRingSize(2 * a.question.radius, a.question.level, this.ringThickness, !!a.question.data.x2)
     this.makeMagnifier(a)
-    void this.renderBurnholes(a.question.recordId)
+    this.detach(this.renderBurnholes(a.question.recordId), 'drawing the burnholes of earlier attempts')
     if (!a.question.live) for (const answer of this.deps.gameDriverService.getBurnholes()) a.magnifier?.displayBurnhole(answer)
     this.changed()
   }
@@ -357,7 +357,7 @@ export class QuestionState {
   private takeAnswer(a: Attempt, timeLeft: number, ring: Ring): void {
     const record = takenAnswer(a.question, timeLeft, ring, this.deps.clock.now())
     a.newAnswer = record
-    if (a.question.live) void this.deps.answerStore.storeCurrentAnswer(record)
+    if (a.question.live) this.detach(this.deps.answerStore.storeCurrentAnswer(record), 'storing the answer')
     else this.submitPlayAnswer(a, record)
   }
 
@@ -370,7 +370,7 @@ export class QuestionState {
     a.calculatedScore = attempt === null ? 0 : calculatePlayScore(attempt, record.time_left)
     record.calculatedScore = a.calculatedScore
     record.submitted = true
-    void this.deps.playSubmission.submit(record, attempt !== null)
+    this.detach(this.deps.playSubmission.submit(record, attempt !== null), 'the play submission')
   }
 
   // ---- correct answer, reveal and burnholes
@@ -485,7 +485,7 @@ export class QuestionState {
     // Once a placed answer was revealed, the break memory and the stored answer have served.
     if (!a.commercialBreak) {
       this.deps.commercialBreakService.reset()
-      void this.deps.answerStore.removeCurrentAnswer()
+      this.detach(this.deps.answerStore.removeCurrentAnswer(), 'removing the revealed answer')
     }
     a.scope.dispose()
     a.progressBar?.destroy()
@@ -501,6 +501,11 @@ export class QuestionState {
   /** Resolves once the answer writes asked for so far have reached the store. */
   settled(): Promise<void> {
     return this.deps.answerStore.settled()
+  }
+
+  /** An effect that goes on by itself; a failure that escapes it is logged with what it was. */
+  private detach(effect: Promise<unknown>, what: string): void {
+    effect.catch((error: unknown) => this.deps.log.error(`QuestionState: ${what} failed`, error))
   }
 
   private changed(): void {

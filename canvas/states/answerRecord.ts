@@ -1,5 +1,5 @@
 import type { Logger } from '../../kernel/logger'
-import type { StoredDocument } from '../../shell/StorageService'
+import type { ParseDocument, StoredDocument } from '../../shell/StorageService'
 import { canvasToAnswer, type PictureFrame, type Ring } from '../core/geometry'
 import type { QuestionLaunch } from './questionEvents'
 import { isRecord } from './storedDocument'
@@ -74,15 +74,13 @@ export function parseRing(value: unknown): Ring | null {
 
 const optional = (value: unknown, type: 'string' | 'boolean') => value === undefined || value === null || typeof value === type
 
-/** A stored "currentAnswer"; null when it is not one (a ring as text, a time left that is no number, ...). */
-export function parseAnswerRecord(value: unknown): AnswerRecord | null {
-  if (!isRecord(value) || value._id !== CURRENT_ANSWER_ID) return null
-  const ring = parseRing(value.ring)
-  const { element_id, time_left, timestamp } = value
-  if (!ring || !finite(time_left) || !finite(timestamp)) return null
-  if (typeof element_id !== 'string' && typeof element_id !== 'number') return null
-  if (!optional(value.question_id, 'string') || !optional(value.event_id, 'string') || !optional(value.correct, 'boolean')) return null
-  return { ...value, _id: CURRENT_ANSWER_ID, element_id, time_left, timestamp, ring } as AnswerRecord
+/** A stored "currentAnswer", or why it is unusable (a ring as text, a time left that is no number, ...). */
+export const parseAnswerRecord: ParseDocument<AnswerRecord> = (doc) => {
+  const ring = parseRing(doc.ring)
+  const { element_id, time_left, timestamp } = doc
+  if (!ring || !finite(time_left) || !finite(timestamp) || (typeof element_id !== 'string' && typeof element_id !== 'number')) return 'it lacks its element, times or ring'
+  if (!optional(doc.question_id, 'string') || !optional(doc.event_id, 'string') || !optional(doc.correct, 'boolean')) return 'its attempt, event or verdict is not of its type'
+  return { ...doc, _id: CURRENT_ANSWER_ID, element_id, time_left, timestamp, ring } as AnswerRecord
 }
 
 /** An answer of a question record as the burnholes and the reveal read it: its ring and its verdict. */
@@ -93,18 +91,20 @@ function parseAnswerEntry(value: unknown): StoredAnswerEntry | null {
 }
 
 /**
- * A stored question record. What cannot be used is dropped with a log line: answers that are not
- * a list count as none, an answer of the wrong shape as an empty entry, a score that is no number as 0.
+ * The parse of a stored question record. What cannot be used is dropped with a log line: answers
+ * that are not a list count as none, an answer of the wrong shape as an empty entry, a score that
+ * is no number as 0.
  */
-export function parseQuestionRecord(value: unknown, log: Logger): QuestionAnswerRecord | null {
-  if (!isRecord(value) || typeof value._id !== 'string') return null
-  if (value.answers !== undefined && !Array.isArray(value.answers)) log.warning(`Question record "${value._id}": its answers are not a list; taken as none`)
-  const listed: unknown[] = Array.isArray(value.answers) ? value.answers : []
-  const answers = listed.map((entry, attempt) => {
-    if (entry === null || entry === undefined) return null
-    const parsed = parseAnswerEntry(entry)
-    if (!parsed) log.warning(`Question record "${value._id}": the answer of attempt ${attempt} is not of its shape; taken as empty`, entry)
-    return parsed
-  })
-  return { ...value, _id: value._id, answers, score: finite(value.score) ? value.score : 0 } as QuestionAnswerRecord
+export function questionRecordParser(log: Logger): ParseDocument<QuestionAnswerRecord> {
+  return (doc) => {
+    if (doc.answers !== undefined && !Array.isArray(doc.answers)) log.warning(`Question record "${doc._id}": its answers are not a list; taken as none`)
+    const listed: unknown[] = Array.isArray(doc.answers) ? doc.answers : []
+    const answers = listed.map((entry, attempt) => {
+      if (entry === null || entry === undefined) return null
+      const parsed = parseAnswerEntry(entry)
+      if (!parsed) log.warning(`Question record "${doc._id}": the answer of attempt ${attempt} is not of its shape; taken as empty`, entry)
+      return parsed
+    })
+    return { ...doc, answers, score: finite(doc.score) ? doc.score : 0 }
+  }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createRecordingLogger } from '../../kernel/logger'
+import { anyDocument } from '../../shell/StorageService'
 import { createTestStore } from '../../shell/testContainer'
 import { calculateCorrectness, createAnswerStatistics, incrementStatistics } from './answerStatistics'
 
@@ -18,17 +19,17 @@ describe('userStatistics', () => {
     ]
     for (const [t, right, expected] of steps) {
       await statistics.countAnswer(t, right)
-      expect(await store.get('userStatistics')).toMatchObject(expected)
+      expect(await store.get('userStatistics', anyDocument)).toMatchObject(expected)
     }
   })
 
   it('takes a missing count of right answers as 0 and sets no accuracy without a document', async () => {
-    const { store, log } = await setUp()
-    await calculateCorrectness(store, true, log)
-    await expect(store.get('userStatistics')).rejects.toMatchObject({ status: 404 })
+    const { store } = await setUp()
+    await calculateCorrectness(store, true)
+    await expect(store.get('userStatistics', anyDocument)).rejects.toMatchObject({ status: 404 })
     await store.addItem({ _id: 'userStatistics', totalQuestionsAnswered: 3, timeLeft: 900 })
-    await incrementStatistics(store, { time_left: 300 }, log)
-    expect(await store.get('userStatistics')).toMatchObject({ totalQuestionsAnswered: 4, timeLeft: 1200, avgTimeLeft: 300, avgTimeLeftPercent: 2, totalQuestionsAnsweredCorrectly: 0 })
+    await incrementStatistics(store, { time_left: 300 })
+    expect(await store.get('userStatistics', anyDocument)).toMatchObject({ totalQuestionsAnswered: 4, timeLeft: 1200, avgTimeLeft: 300, avgTimeLeftPercent: 2, totalQuestionsAnsweredCorrectly: 0 })
   })
 
   it('counts on the newer revision when another write came between its read and its write', async () => {
@@ -36,7 +37,7 @@ describe('userStatistics', () => {
     await statistics.countAnswer(1000, true)
     store.interfere('updateItem', 'userStatistics', { before: () => statistics.countAnswer(2000, false) })
     await statistics.countAnswer(3000, true)
-    expect(await store.get('userStatistics')).toMatchObject({ totalQuestionsAnswered: 3, timeLeft: 6000, totalQuestionsAnsweredCorrectly: 2 })
+    expect(await store.get('userStatistics', anyDocument)).toMatchObject({ totalQuestionsAnswered: 3, timeLeft: 6000, totalQuestionsAnsweredCorrectly: 2 })
   })
 
   it('logs an answer it could not count, with what was lost, and completes', async () => {

@@ -1,7 +1,7 @@
 import type { Logger } from '../../kernel/logger'
-import type { StorageService, StoredDocument } from '../../shell/StorageService'
+import type { ParseDocument, StorageService, StoredDocument } from '../../shell/StorageService'
 import type { AnswerStatistics } from './questionPorts'
-import { isRecord, rewriteDocument } from './storedDocument'
+import { rewriteDocument } from './storedDocument'
 
 export const USER_STATISTICS_ID = 'userStatistics'
 
@@ -17,12 +17,12 @@ export interface UserStatistics extends StoredDocument {
 const count = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0)
 
 // Every count is read through `count`, so any stored record serves; a field that is no number counts as 0.
-const parseStatistics = (value: unknown) => (isRecord(value) ? (value as UserStatistics) : null)
+const parseStatistics: ParseDocument<UserStatistics> = (doc) => doc as UserStatistics
 
 /** Counts one answer into "userStatistics"; completes when the document is written. */
-export async function incrementStatistics(store: StorageService, answer: { time_left: number }, log: Logger): Promise<void> {
+export async function incrementStatistics(store: StorageService, answer: { time_left: number }): Promise<void> {
   const t = count(answer.time_left)
-  await rewriteDocument(store, USER_STATISTICS_ID, parseStatistics, log, (doc) => {
+  await rewriteDocument(store, USER_STATISTICS_ID, parseStatistics, (doc) => {
     if (!doc) return { totalQuestionsAnswered: 1, timeLeft: t, avgTimeLeft: t, avgTimeLeftPercent: t / 150, totalQuestionsAnsweredCorrectly: 0 }
     const total = count(doc.totalQuestionsAnswered) + 1
     const timeLeft = count(doc.timeLeft) + t
@@ -32,8 +32,8 @@ export async function incrementStatistics(store: StorageService, answer: { time_
 }
 
 /** Counts a verdict into "userStatistics" and sets the accuracy; nothing when the document is absent. */
-export async function calculateCorrectness(store: StorageService, right: boolean, log: Logger): Promise<void> {
-  await rewriteDocument(store, USER_STATISTICS_ID, parseStatistics, log, (doc) => {
+export async function calculateCorrectness(store: StorageService, right: boolean): Promise<void> {
+  await rewriteDocument(store, USER_STATISTICS_ID, parseStatistics, (doc) => {
     if (!doc) return null
     const correct = count(doc.totalQuestionsAnsweredCorrectly) + (right ? 1 : 0)
     const total = count(doc.totalQuestionsAnswered)
@@ -47,9 +47,9 @@ export function createAnswerStatistics(deps: { StorageService: StorageService; l
   return {
     async countAnswer(timeLeft, right) {
       try {
-        await incrementStatistics(store, { time_left: timeLeft }, log)
+        await incrementStatistics(store, { time_left: timeLeft })
         // The verdict reads the revision the answer's count wrote.
-        await calculateCorrectness(store, right, log)
+        await calculateCorrectness(store, right)
       } catch (error) {
         log.error(`QuestionState: "userStatistics" did not count a ${right ? 'right' : 'wrong'} answer with ${timeLeft} ms left`, error)
       }

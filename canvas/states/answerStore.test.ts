@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createRecordingLogger } from '../../kernel/logger'
+import { anyDocument } from '../../shell/StorageService'
 import { createTestStore } from '../../shell/testContainer'
 import type { AnswerRecord } from './answerRecord'
 import { createAnswerStore } from './answerStore'
@@ -22,20 +23,20 @@ describe('currentAnswer', () => {
     const { store, answers } = await setUp()
     await answers.storeCurrentAnswer(answer(1000, { question_id: 's1ep1q11', correct: false, calculatedScore: 5 }))
     await answers.storeCurrentAnswer(answer(2000, { question_id: 's1ep1q21' }))
-    const stored = await store.get('currentAnswer')
+    const stored = await store.get('currentAnswer', anyDocument)
     expect(stored).toMatchObject({ time_left: 2000, question_id: 's1ep1q21' })
     expect(stored).not.toHaveProperty('correct')
     expect(stored).not.toHaveProperty('calculatedScore')
     await answers.markCurrentAnswer(true)
-    expect(await store.get('currentAnswer')).toMatchObject({ correct: true, time_left: 2000 })
+    expect(await store.get('currentAnswer', anyDocument)).toMatchObject({ correct: true, time_left: 2000 })
   })
 
   it('reads again and writes on the newer revision when another write came first', async () => {
     const { store, answers, log } = await setUp()
     await answers.storeCurrentAnswer(answer(1000))
-    store.interfere('updateItem', 'currentAnswer', { before: async () => void (await store.updateItem({ ...(await store.get('currentAnswer')), time_left: 5 })) })
+    store.interfere('updateItem', 'currentAnswer', { before: async () => void (await store.updateItem({ ...(await store.get('currentAnswer', anyDocument)), time_left: 5 })) })
     await answers.storeCurrentAnswer(answer(2000, { question_id: 's1ep1q12' }))
-    expect(await store.get('currentAnswer')).toMatchObject({ time_left: 2000, question_id: 's1ep1q12' })
+    expect(await store.get('currentAnswer', anyDocument)).toMatchObject({ time_left: 2000, question_id: 's1ep1q12' })
     expect(log.text('error')).toEqual([])
   })
 
@@ -60,15 +61,16 @@ describe('currentAnswer', () => {
   })
 
   it.each([
-    ['a ring given as text', { ring: '{"center":{"x":10,"y":10},"diameter":90}' }],
-    ['a time left that is no number', { time_left: 'soon' }],
-    ['a verdict that is no boolean', { correct: 'yes' }],
-    ['no ring', { ring: null }],
-  ])('counts a stored answer with %s as absent, and the next answer replaces it', async (_case, fields) => {
+    ['a ring given as text', { ring: '{"center":{"x":10,"y":10},"diameter":90}' }, 'it lacks its element, times or ring'],
+    ['a time left of text', { time_left: '1000' }, 'it lacks its element, times or ring'],
+    ['a time left that is no number', { time_left: 'soon' }, 'it lacks its element, times or ring'],
+    ['no ring', { ring: null }, 'it lacks its element, times or ring'],
+    ['a verdict that is no boolean', { correct: 'yes' }, 'its attempt, event or verdict is not of its type'],
+  ])('counts a stored answer with %s as absent, and the next answer replaces it', async (_case, fields, reason) => {
     const { store, answers, log } = await setUp()
     await store.addItem({ ...answer(3000), ...fields })
     expect(await answers.readCurrentAnswer()).toBeNull()
-    expect(log.text('warning')).toEqual([expect.stringContaining('"currentAnswer" is not of its shape')])
+    expect(log.text('warning')).toEqual([`The stored document "currentAnswer" is unusable (${reason}): read as absent`])
     await answers.markCurrentAnswer(true)
     await answers.storeCurrentAnswer(answer(1000, { question_id: 's1ep1q21' }))
     expect(await answers.readCurrentAnswer()).toMatchObject({ time_left: 1000, question_id: 's1ep1q21', ring: { center: { x: 10, y: 10 } } })
@@ -80,7 +82,7 @@ describe('currentAnswer', () => {
     await store.addItem({ _id: 'currentAnswer', ring: 'broken' })
     await answers.removeCurrentAnswer()
     await answers.removeCurrentAnswer()
-    await expect(store.get('currentAnswer')).rejects.toMatchObject({ status: 404 })
+    await expect(store.get('currentAnswer', anyDocument)).rejects.toMatchObject({ status: 404 })
     expect(log.text('error')).toEqual([])
   })
 

@@ -1,6 +1,6 @@
 import type { Logger } from '../../kernel/logger'
 import type { StorageService } from '../../shell/StorageService'
-import { CURRENT_ANSWER_ID, parseAnswerRecord, parseQuestionRecord, type AnswerRecord } from './answerRecord'
+import { CURRENT_ANSWER_ID, parseAnswerRecord, questionRecordParser, type AnswerRecord } from './answerRecord'
 import type { AnswerStore } from './questionPorts'
 import { readDocument, removeDocument, rewriteDocument } from './storedDocument'
 
@@ -13,12 +13,12 @@ export function createAnswerStore(deps: { StorageService: StorageService; log: L
   // Chained across starts: a start reads the stored answer only after the last start's writes.
   let writes: Promise<void> = Promise.resolve()
   const queue = (write: () => Promise<void>): Promise<void> => (writes = writes.then(write))
-  const parseRecord = (value: unknown) => parseQuestionRecord(value, log)
+  const parseRecord = questionRecordParser(log)
 
   return {
     async readCurrentAnswer() {
       await writes
-      const read = await readDocument(store, CURRENT_ANSWER_ID, parseAnswerRecord, log)
+      const read = await readDocument(store, CURRENT_ANSWER_ID, parseAnswerRecord)
       if (read.status === 'failed') log.warning('QuestionState: stored answer could not be read', read.error)
       return read.status === 'present' ? read.doc : null
     },
@@ -27,7 +27,7 @@ export function createAnswerStore(deps: { StorageService: StorageService; log: L
       // Replaced whole, so no field of an earlier answer comes back.
       const { _rev: _stale, ...answer } = structuredClone(record)
       return queue(() =>
-        rewriteDocument(store, CURRENT_ANSWER_ID, parseAnswerRecord, log, () => answer).catch((error: unknown) =>
+        rewriteDocument(store, CURRENT_ANSWER_ID, parseAnswerRecord, () => answer).catch((error: unknown) =>
           log.error('QuestionState: the answer could not be stored; it is kept in memory only', answer, error),
         ),
       )
@@ -35,7 +35,7 @@ export function createAnswerStore(deps: { StorageService: StorageService; log: L
 
     markCurrentAnswer(correct) {
       return queue(() =>
-        rewriteDocument(store, CURRENT_ANSWER_ID, parseAnswerRecord, log, (current: AnswerRecord | null) => current && { ...current, correct }).catch(
+        rewriteDocument(store, CURRENT_ANSWER_ID, parseAnswerRecord, (current: AnswerRecord | null) => current && { ...current, correct }).catch(
           (error: unknown) => log.error(`QuestionState: the verdict (${correct ? 'right' : 'wrong'}) was not put on the stored answer`, error),
         ),
       )
@@ -47,11 +47,11 @@ export function createAnswerStore(deps: { StorageService: StorageService; log: L
       )
     },
 
-    readQuestionRecord: (id) => readDocument(store, id, parseRecord, log),
+    readQuestionRecord: (id) => readDocument(store, id, parseRecord),
 
     async writeQuestionAnswer(id, attempt, answer, score) {
       try {
-        await rewriteDocument(store, id, parseRecord, log, (current) => {
+        await rewriteDocument(store, id, parseRecord, (current) => {
           const answers = [...(current?.answers ?? [])]
           answers[attempt] = answer
           for (let i = 0; i < answers.length; i++) answers[i] ??= null

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createRecordingLogger } from '../../kernel/logger'
+import { anyDocument } from '../../shell/StorageService'
 import { createTestStore } from '../../shell/testContainer'
 import type { AnswerRecord } from './answerRecord'
 import { createAnswerStatistics } from './answerStatistics'
@@ -31,7 +32,7 @@ async function setUp() {
     log,
   })
   await answerStore.storeCurrentAnswer(answer())
-  const doc = (id: string) => store.get(id).catch(() => null)
+  const doc = (id: string) => store.get(id, anyDocument).catch(() => null)
   return { log, store, record, rounds, handed, doc }
 }
 

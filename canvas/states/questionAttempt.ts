@@ -28,7 +28,7 @@ export class HandlerQueue {
 
   push(job: Job): void {
     this.jobs.push(job)
-    if (!this.draining) void this.drain()
+    if (!this.draining) this.drain().catch((error: unknown) => this.log.error('QuestionState: question events stopped', error))
   }
 
   private async drain(): Promise<void> {

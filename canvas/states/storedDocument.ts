@@ -1,33 +1,31 @@
-import type { Logger } from '../../kernel/logger'
-import type { StorageService, StoredDocument } from '../../shell/StorageService'
+import type { ParseDocument, StorageError, StorageService, StoredDocument } from '../../shell/StorageService'
 
 /** Tries of one read-change-write before its failure is given up and reported. */
 export const WRITE_TRIES = 3
 
-/** A read: the parsed document; absent (with the revision of a stored one of the wrong shape); or a store that failed. */
+/** A read: the parsed document; absent (with the revision of a stored one of another shape); or a store that failed. */
 export type ReadResult<T> = { status: 'present'; doc: T } | { status: 'absent'; rev?: string } | { status: 'failed'; error: unknown }
-
-export type Parse<T> = (value: unknown) => T | null
 
 export const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value)
 
-const isAbsent = (error: unknown) => (error as { status?: number } | null)?.status === 404
+const isAbsent = (error: unknown) => (error as Partial<StorageError> | null)?.status === 404
+// The store reads a document of another shape as absent and hands its revision with the error.
+const misshapenRevision = (error: unknown) => (error as Partial<StorageError> | null)?.rev
+const asStored: ParseDocument<StoredDocument> = (doc) => doc
 
 /**
- * Reads a document, telling absence apart from a store that failed. A stored document of the
- * wrong shape counts as absent, with a log line; its revision is handed back so that a writer replaces it.
+ * Reads a document through its parse function, telling absence apart from a store that failed.
+ * A stored document of another shape counts as absent (the store logs it); its revision comes
+ * back so that a writer replaces it.
  */
-export async function readDocument<T extends StoredDocument>(store: StorageService, id: string, parse: Parse<T>, log: Logger): Promise<ReadResult<T>> {
-  let stored: StoredDocument
+export async function readDocument<T extends StoredDocument>(store: StorageService, id: string, parse: ParseDocument<T>): Promise<ReadResult<T>> {
   try {
-    stored = await store.get(id)
+    return { status: 'present', doc: await store.get(id, parse) }
   } catch (error) {
-    return isAbsent(error) ? { status: 'absent' } : { status: 'failed', error }
+    if (!isAbsent(error)) return { status: 'failed', error }
+    const rev = misshapenRevision(error)
+    return typeof rev === 'string' ? { status: 'absent', rev } : { status: 'absent' }
   }
-  const doc = parse(stored)
-  if (doc) return { status: 'present', doc }
-  log.warning(`Stored document "${id}" is not of its shape; it counts as absent`, stored)
-  return { status: 'absent', rev: typeof stored._rev === 'string' ? stored._rev : undefined }
 }
 
 /**
@@ -38,13 +36,12 @@ export async function readDocument<T extends StoredDocument>(store: StorageServi
 export async function rewriteDocument<T extends StoredDocument>(
   store: StorageService,
   id: string,
-  parse: Parse<T>,
-  log: Logger,
+  parse: ParseDocument<T>,
   change: (current: T | null) => Omit<StoredDocument, '_id'> | null,
 ): Promise<void> {
   let failure: unknown
   for (let tried = 0; tried < WRITE_TRIES; tried++) {
-    const read = await readDocument(store, id, parse, log)
+    const read = await readDocument(store, id, parse)
     if (read.status === 'failed') {
       failure = read.error
       continue
@@ -68,8 +65,7 @@ export async function removeDocument(store: StorageService, id: string): Promise
   let failure: unknown
   for (let tried = 0; tried < WRITE_TRIES; tried++) {
     try {
-      const stored = await store.get(id)
-      await store.deleteItem(stored)
+      await store.deleteItem(await store.get(id, asStored))
       return
     } catch (error) {
       if (isAbsent(error)) return

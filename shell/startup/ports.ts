@@ -7,9 +7,23 @@ export type { KivoEventLike, KivoEventState, KivoService } from '../../live/Kivo
 export type { DemographicService } from '../../live/demographicService'
 export type { EscapeId } from '../../platform/gameService/types'
 import type { EscapeId } from '../../platform/gameService/types'
+import type { PlainRouteName } from '../routes'
+
+declare module '../../kernel/EventBus' {
+  interface AppEvents {
+    /** A category's cooldown has ended; the payload is its category id. */
+    cooldown_finished: string
+    /** A purchase changed the coins: a category was bought. */
+    categoryBought: undefined
+    /** A purchase changed the coins or the rings. */
+    ringsUpdated: undefined
+  }
+}
 
 export interface GlobalConfigService {
   getInstance(): Promise<unknown>
+  /** The player's coins, from the last inventory read of the primary title. */
+  getVirtualCurrency(): Promise<number>
 }
 
 export interface GigyaService {
@@ -17,11 +31,13 @@ export interface GigyaService {
 }
 
 export interface KivoElementService {
-  getRedirectState(): string
+  getRedirectState(): PlainRouteName
 }
 
 export interface TimerService {
   init(): Promise<unknown>
+  /** Milliseconds left of the category's cooldown, or false when none runs. */
+  getCategoryCoolDown(category: string): number | false
 }
 
 export interface PlayfabEscapesService {

@@ -9,17 +9,23 @@ import type {
   PlayfabEscapesService,
   TimerService,
 } from './ports'
+import type { Clock } from '../../kernel/Clock'
 import type { EventBus } from '../../kernel/EventBus'
 import type { Logger } from '../../kernel/logger'
 import type { PublishedElement } from '../../live/KivoService'
+import type { KvlPlayfab } from '../../platform/gameService/kvlPlayfab'
+import type { PlainRouteName } from '../routes'
+import { createLocalTimerService } from './localTimerService'
 
 /** What the local stand-ins answer; tests and the browser journeys change it. */
 export interface StandInSettings {
   kivoEvent: 'none' | 'active' | 'upcoming'
   kivoFails: boolean
+  /** The live screen the element router sends to. */
+  redirectState: PlainRouteName
 }
 
-export const defaultStandInSettings = (): StandInSettings => ({ kivoEvent: 'none', kivoFails: false })
+export const defaultStandInSettings = (): StandInSettings => ({ kivoEvent: 'none', kivoFails: false, redirectState: 'main.tabs.live-index' })
 
 /** Reads a settings override (from a test hook); unknown members and wrong types are dropped. */
 export function parseStandInSettings(value: unknown): Partial<StandInSettings> {
@@ -49,8 +55,10 @@ export interface StandInDemographicService extends DemographicService {
 
 export interface StandIns {
   settings: StandInSettings
-  globalConfigService: GlobalConfigService
-  GigyaService: GigyaService
+  /** Counts the reads of the shared play space. */
+  globalConfigService: GlobalConfigService & { reads: number }
+  /** Counts its starts. */
+  GigyaService: GigyaService & { starts: number }
   KivoService: StandInKivoService
   kivoElementService: KivoElementService
   TimerService: TimerService
@@ -58,16 +66,12 @@ export interface StandIns {
   demographicService: StandInDemographicService
 }
 
-/**
- * Small same-process stand-ins of the services that later areas of the app build. They complete
- * at once with plausible answers, and fail where their settings say so.
- */
-export function createStandIns(deps: { log: Logger; bus: EventBus; overrides?: Partial<StandInSettings> }): StandIns {
-  const settings: StandInSettings = { ...defaultStandInSettings(), ...deps.overrides }
+/** The Kivo connection's stand-in: its event takes the state the settings (or a test) give it. */
+export function createStandInKivoService(deps: { log: Logger; bus: EventBus; settings: Pick<StandInSettings, 'kivoEvent' | 'kivoFails'> }): StandInKivoService {
+  const { settings } = deps
   let eventState: KivoEventState | null = null
-
   const eventOf = (): KivoEventLike | null => (eventState ? { getState: () => eventState as KivoEventState } : null)
-  const KivoService: StandIns['KivoService'] = {
+  const KivoService: StandInKivoService = {
     async init() {
       if (settings.kivoFails) {
         deps.log.error('KIVO_ERROR')
@@ -97,14 +101,11 @@ export function createStandIns(deps: { log: Logger; bus: EventBus; overrides?: P
       }
     },
   }
+  return KivoService
+}
 
-  const escapes: StandIns['playfabEscapesService'] = {
-    bought: [],
-    async buyEscape(escapeId) {
-      escapes.bought.push(escapeId)
-    },
-  }
-  const demographics: StandIns['demographicService'] = {
+export function createStandInDemographicService(): StandInDemographicService {
+  const demographics: StandInDemographicService = {
     submitted: 0,
     heatmap: [],
     episode: [],
@@ -114,14 +115,56 @@ export function createStandIns(deps: { log: Logger; bus: EventBus; overrides?: P
     submitHeatmapDemographicData: (questionNumber, cell) => void demographics.heatmap.push({ questionNumber, cell }),
     submitEpisodeDemographicData: (right) => void demographics.episode.push(right),
   }
+  return demographics
+}
+
+/**
+ * Small same-process stand-ins of the services that later areas of the app build. They complete
+ * at once with plausible answers, and fail where their settings say so.
+ */
+export function createStandIns(deps: {
+  log: Logger
+  overrides?: Partial<StandInSettings>
+  clock: Clock
+  bus: EventBus
+  /** The coins and the cooldowns are answered by the game service. */
+  kvlPlayfab: KvlPlayfab
+  isPlayGameAvailable: () => boolean
+}): StandIns {
+  const settings: StandInSettings = { ...defaultStandInSettings(), ...deps.overrides }
+  const KivoService = createStandInKivoService({ ...deps, settings })
+
+  const escapes: StandIns['playfabEscapesService'] = {
+    bought: [],
+    async buyEscape(escapeId) {
+      escapes.bought.push(escapeId)
+    },
+  }
+  const demographics = createStandInDemographicService()
+
+  const globalConfigService: StandIns['globalConfigService'] = {
+    reads: 0,
+    async getInstance() {
+      globalConfigService.reads += 1
+      return { categories: [], shop: [] }
+    },
+    // Unforced, so that it shows the coins of the last forced inventory read.
+    getVirtualCurrency: async () => (await deps.kvlPlayfab.getPrimaryTitle().getUserInventory()).virtualCurrency.CN,
+  }
+  const GigyaService: StandIns['GigyaService'] = {
+    starts: 0,
+    async init() {
+      GigyaService.starts += 1
+    },
+  }
 
   return {
     settings,
-    globalConfigService: { getInstance: async () => ({ categories: [], shop: [] }) },
-    GigyaService: { init: async () => undefined },
+    globalConfigService,
+    GigyaService,
     KivoService,
-    kivoElementService: { getRedirectState: () => 'main.tabs.live-index' },
-    TimerService: { init: async () => undefined },
+    kivoElementService: { getRedirectState: () => settings.redirectState },
+    TimerService: createLocalTimerService(deps),
     playfabEscapesService: escapes,
     demographicService: demographics,
   }
