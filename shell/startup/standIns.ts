@@ -7,7 +7,9 @@ import type {
   KivoService,
   PlayfabEscapesService,
 } from './ports'
+import type { EventBus } from '../../kernel/EventBus'
 import type { Logger } from '../../kernel/logger'
+import type { PublishedElement } from '../../live/KivoService'
 import type { PlainRouteName } from '../routes'
 
 /** What the local stand-ins answer; tests and the browser journeys change it. */
@@ -30,26 +32,38 @@ export function parseStandInSettings(value: unknown): Partial<StandInSettings> {
   return out
 }
 
+/** The Kivo connection's stand-in: an event state that tests set, and a history of published elements that it replays. */
+export interface StandInKivoService extends KivoService {
+  setEventState(state: KivoEventState | null): void
+  readonly history: PublishedElement[]
+  /** Publishes an element: kept in the history and broadcast as its question event. */
+  publish(element: PublishedElement): void
+  clear(): void
+}
+
+/** The demographic counters' stand-in: it keeps what it was sent. */
+export interface StandInDemographicService extends DemographicService {
+  submitted: number
+  readonly heatmap: Array<{ questionNumber: number | string; cell: number }>
+  readonly episode: boolean[]
+}
+
 export interface StandIns {
   settings: StandInSettings
   /** Counts its starts. */
   GigyaService: GigyaService & { starts: number }
-  KivoService: KivoService & { setEventState(state: KivoEventState | null): void }
+  KivoService: StandInKivoService
   kivoElementService: KivoElementService
   playfabEscapesService: PlayfabEscapesService & { bought: string[] }
-  demographicService: DemographicService & { submitted: number }
+  demographicService: StandInDemographicService
 }
 
-/**
- * Small same-process stand-ins of the services that later areas of the app build. They complete
- * at once with plausible answers, and fail where their settings say so.
- */
-export function createStandIns(deps: { log: Logger; overrides?: Partial<StandInSettings> }): StandIns {
-  const settings: StandInSettings = { ...defaultStandInSettings(), ...deps.overrides }
+/** The Kivo connection's stand-in: its event takes the state the settings (or a test) give it. */
+export function createStandInKivoService(deps: { log: Logger; bus: EventBus; settings: Pick<StandInSettings, 'kivoEvent' | 'kivoFails'> }): StandInKivoService {
+  const { settings } = deps
   let eventState: KivoEventState | null = null
-
   const eventOf = (): KivoEventLike | null => (eventState ? { getState: () => eventState as KivoEventState } : null)
-  const KivoService: StandIns['KivoService'] = {
+  const KivoService: StandInKivoService = {
     async init() {
       if (settings.kivoFails) {
         deps.log.error('KIVO_ERROR')
@@ -62,7 +76,47 @@ export function createStandIns(deps: { log: Logger; overrides?: Partial<StandInS
     setEventState(state) {
       eventState = state
     },
+    history: [],
+    publish(element) {
+      KivoService.history.push(element)
+      deps.bus.broadcast(element.event, element.payload as never)
+    },
+    clear() {
+      KivoService.history.length = 0
+    },
+    handleParentChildElements(question) {
+      if (eventState !== 'STATE_ACTIVE') return
+      for (const element of [...KivoService.history]) {
+        if (element.publishedAt >= question.publishedAt && element.contentType !== question.contentType) {
+          deps.bus.broadcast(element.event, element.payload as never)
+        }
+      }
+    },
   }
+  return KivoService
+}
+
+export function createStandInDemographicService(): StandInDemographicService {
+  const demographics: StandInDemographicService = {
+    submitted: 0,
+    heatmap: [],
+    episode: [],
+    submitEventDemographicData() {
+      demographics.submitted += 1
+    },
+    submitHeatmapDemographicData: (questionNumber, cell) => void demographics.heatmap.push({ questionNumber, cell }),
+    submitEpisodeDemographicData: (right) => void demographics.episode.push(right),
+  }
+  return demographics
+}
+
+/**
+ * Small same-process stand-ins of the services that later areas of the app build. They complete
+ * at once with plausible answers, and fail where their settings say so.
+ */
+export function createStandIns(deps: { log: Logger; bus: EventBus; overrides?: Partial<StandInSettings> }): StandIns {
+  const settings: StandInSettings = { ...defaultStandInSettings(), ...deps.overrides }
+  const KivoService = createStandInKivoService({ ...deps, settings })
 
   const escapes: StandIns['playfabEscapesService'] = {
     bought: [],
@@ -70,12 +124,7 @@ export function createStandIns(deps: { log: Logger; overrides?: Partial<StandInS
       escapes.bought.push(escapeId)
     },
   }
-  const demographics: StandIns['demographicService'] = {
-    submitted: 0,
-    submitEventDemographicData() {
-      demographics.submitted += 1
-    },
-  }
+  const demographics = createStandInDemographicService()
 
   const GigyaService: StandIns['GigyaService'] = {
     starts: 0,
