@@ -36,7 +36,7 @@ describe.each(Object.keys(EDITIONS) as Array<keyof typeof EDITIONS>)('play in %s
     await waitForPath(page, `${e.base}/play/index`)
     await expect.poll(() => page.locator('.pvl-slider .pvl-hero__title').allTextContents()).toContain(e.name)
     await screenshot(page, `play-${edition}-index`)
-    await page.locator('.pvl-slider .pvl-hero').first().click()
+    await page.locator('.pvl-slider .pvl-hero', { hasText: e.name }).click()
     await waitForPath(page, `${e.base}/play/level-overview/colours`)
     await expect.poll(() => page.locator('[data-action="start-next-level"]').textContent()).toContain(e.startRound)
     await expect.poll(() => coinsShown(page)).toBeGreaterThan(0)
@@ -50,7 +50,7 @@ describe.each(Object.keys(EDITIONS) as Array<keyof typeof EDITIONS>)('play in %s
       await expect.poll(() => loadedQuestions(page), { timeout: 20_000 }).toBeGreaterThan(0)
       if (question === 2) {
         // A wrong answer with rings left: the same question again, a ring less, its burnhole on the picture.
-        const missed = await answerQuestion(page, 'colours', false)
+        const missed = await answerQuestion(page, 'colours', false, () => screenshot(page, `play-${edition}-question-2`))
         const loaded = await loadedQuestions(page)
         await throughReveal(page)
         expect(pathOf(page)).toBe(`${e.base}/play/game/colours`)
@@ -58,10 +58,14 @@ describe.each(Object.keys(EDITIONS) as Array<keyof typeof EDITIONS>)('play in %s
         const round = (await roundOf(page, 'colours'))!
         expect([round.items[0]!.id, round.items[0]!.attempt, round.items[0]!.answers?.length, round.rings]).toEqual([missed.id, 2, 1, 4])
         await expect.poll(() => page.locator('ion-header .pvl-rings__ring--held').count()).toBe(4)
-        await screenshot(page, `play-${edition}-burnhole`)
+        await answerQuestion(page, 'colours', true, () => screenshot(page, `play-${edition}-burnhole`))
+        await throughReveal(page)
+        await waitForPath(page, `${e.base}/play/level-overview/colours`)
+        await countLoadedQuestions(page)
+        await expect.poll(() => page.locator('.pvl-header--sub .pvl-header__level').textContent()).toContain(`${e.level}\u00a03`)
+        continue
       }
-      if (question === 1) await screenshot(page, `play-${edition}-question`)
-      await answerQuestion(page, 'colours', true)
+      await answerQuestion(page, 'colours', true, question === 1 ? () => screenshot(page, `play-${edition}-question`) : undefined)
       await throughReveal(page)
       await waitForPath(page, `${e.base}/play/level-overview/colours`)
       await countLoadedQuestions(page)

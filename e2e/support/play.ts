@@ -52,7 +52,8 @@ export async function advance(page: Page, ms: number, step = 500): Promise<void>
 
 /** A tap at a canvas point of the play game's canvas. */
 async function tapCanvas(page: Page, at: Point): Promise<void> {
-  const canvas = page.locator('.pvl-play-widget canvas')
+  // The game's own canvas; right-to-left texts keep canvases of their own inside it.
+  const canvas = page.locator('.pvl-play-widget .pvl-canvas-host > canvas')
   const point = await canvas.evaluate((el: HTMLCanvasElement, p: Point) => {
     const rect = el.getBoundingClientRect()
     return { x: rect.left + (p.x * rect.width) / el.width, y: rect.top + (p.y * rect.height) / el.height }
@@ -81,10 +82,11 @@ export function answerPoint(questionId: string, level: number, right: boolean): 
  * Plays the question on the screen from its loaded picture: the events 200 ms later, the ring timer
  * after 5 s and its countdown of 5 s, then a ring on the answer (or beside it) and the confirm button.
  */
-export async function answerQuestion(page: Page, category: string, right: boolean): Promise<{ id: string; rings: number }> {
+export async function answerQuestion(page: Page, category: string, right: boolean, shown?: () => Promise<void>): Promise<{ id: string; rings: number }> {
   const before = (await roundOf(page, category))!
   const item = before.items[0]!
   await advance(page, 200 + 5000 + 5000 + 100)
+  await shown?.()
   const ring = answerToCanvas(answerPoint(item.id, item.level, right), PICTURE)
   // The ring is drawn 2 pixels off the finger.
   await tapCanvas(page, { x: ring.x - 2, y: ring.y - 2 })
