@@ -78,6 +78,9 @@ describe.each(Object.keys(EDITIONS) as Array<keyof typeof EDITIONS>)('play in %s
     await expect.poll(() => coinsShown(page)).toBe(coins + 25)
     expect((await roundOf(page, 'colours'))?.round).toBe(2)
     await screenshot(page, `play-${edition}-round-done`)
+    // Back from the level overview leads to the play index, not into the question just played.
+    await page.locator('ion-header .pvl-header__back').click()
+    await waitForPath(page, `${e.base}/play/index`)
     expect(errors).toEqual([])
     await context.close()
   })
