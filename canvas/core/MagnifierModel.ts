@@ -110,7 +110,7 @@ export class MagnifierModel {
 
   private flight: { diameter: Tween; x: Tween; y: Tween } | null = null
 
-  constructor(private readonly options: MagnifierOptions) {
+  constructor(protected readonly options: MagnifierOptions) {
     const w = options.pictureWidth
     const t = options.ringThickness
     this.magnifierRadius = (0.3 * w) / 2
@@ -330,7 +330,7 @@ export class MagnifierModel {
     this.changed()
   }
 
-  private placeRing(x: number, y: number): void {
+  protected placeRing(x: number, y: number): void {
     if (!this.ring) return
     const pc = this.options.pictureCenter
     Object.assign(this.ring, {
@@ -345,7 +345,7 @@ export class MagnifierModel {
   }
 
   /** Moves a point outside the test circle along the ray from the centre onto the projection circle. */
-  private keepInside(p: Point, testDiameter: number, projectDiameter: number): Point {
+  protected keepInside(p: Point, testDiameter: number, projectDiameter: number): Point {
     const dx = p.x - this.center.x
     const dy = p.y - this.center.y
     if (dx * dx + dy * dy <= (testDiameter / 2) ** 2) return { x: p.x, y: p.y }
@@ -364,7 +364,7 @@ export class MagnifierModel {
     if (this.flight.diameter.done) this.flight = null
   }
 
-  private changed(): void {
+  protected changed(): void {
     this.version += 1
   }
 }
