@@ -5,6 +5,7 @@ import type { TextView } from '../core/colours'
 import { pointInPolygon, type Point } from '../core/geometry'
 import { MagnifierModel, RIM_MARGIN, type MagnifierOptions } from '../core/MagnifierModel'
 import { linear, Tween } from '../core/Tween'
+import { confirmButton, onShownConfirm, type ConfirmButtonView } from './questionView'
 
 /** One answer area on the canvas: its polygon in canvas pixels and the pair it stands for. */
 export interface AnswerArea {
@@ -28,21 +29,6 @@ export interface DemographicContext<Game> {
   startNextQuestion(game: Game): void
 }
 
-/** The magnifier's own confirm button: hidden until the ring lies in an answer area. */
-export interface DemographicConfirmView {
-  visible: boolean
-  x: number
-  y: number
-  frameWidth: number
-  frameHeight: number
-  frame: 0 | 1
-  inputEnabled: boolean
-  /** Both axes; the confirm press squeezes the vertical one from 0. */
-  scale: Tween
-  scaleY: Tween
-  label: TextView | null
-}
-
 export interface DemographicMagnifierOptions<Game> extends Omit<MagnifierOptions, 'logger'> {
   logger: Logger
   game: Game
@@ -50,8 +36,6 @@ export interface DemographicMagnifierOptions<Game> extends Omit<MagnifierOptions
   polygons: AnswerArea[]
   /** Holds every delay of the question; its end cancels them. */
   bag: Scope
-  /** The confirm sprite's frame size. */
-  confirmFrame: { width: number; height: number }
 }
 
 /** Delay between a release and the check of where the ring landed. */
@@ -71,7 +55,7 @@ export class DemographicMagnifier<Game> extends MagnifierModel {
   readonly polygons: AnswerArea[]
   readonly scope: DemographicContext<Game>
   readonly outerCircleOffset: number
-  readonly confirmButton: DemographicConfirmView
+  readonly confirmButton: ConfirmButtonView
   selectedPolyText: TextView | null = null
   /** Cancels the pending area check. */
   unzoomTimeout: (() => void) | null = null
@@ -87,34 +71,10 @@ export class DemographicMagnifier<Game> extends MagnifierModel {
     this.demographicOptions = options
     this.polygons = options.polygons
     this.scope = options.context
-    const scale = options.context.elementScale
-    this.outerCircleOffset = Math.floor(scale * 135)
-    const x = options.worldCenter.x
-    // Where the question state puts its confirm button: below the circle.
-    const y = options.worldCenter.y + this.outerCircleOffset + options.context.radius - Math.floor(scale * 35)
-    const clock = options.clock
-    this.confirmButton = {
-      visible: false,
-      x,
-      y,
-      frameWidth: options.confirmFrame.width,
-      frameHeight: options.confirmFrame.height,
-      frame: 0,
-      inputEnabled: true,
-      scale: new Tween(clock, 1, 1, 0),
-      scaleY: new Tween(clock, 1, 1, 0),
-      label: {
-        text: options.context.confirmBtnLabel.toUpperCase(),
-        x,
-        y,
-        font: '26px TitilliumWeb-Bold',
-        color: '#000000',
-        originX: 0.5,
-        originY: 0.5,
-        rtl: false,
-      },
-    }
-    this.isOnShownConfirm = (p) => this.confirmButton.visible && this.onConfirm(p)
+    const { elementScale, radius, confirmBtnLabel } = options.context
+    this.outerCircleOffset = Math.floor(elementScale * 135)
+    this.confirmButton = confirmButton(confirmBtnLabel.toUpperCase(), options.worldCenter, radius, elementScale, false, options.clock)
+    this.isOnShownConfirm = (p) => onShownConfirm(this.confirmButton, p)
   }
 
   /** The engine's move callback: the first move runs at once, moves that follow within 2 ms are dropped. */
@@ -247,14 +207,6 @@ export class DemographicMagnifier<Game> extends MagnifierModel {
     super.destroy()
   }
 
-  /** Whether a point lies on the confirm button as it is drawn now. */
-  private onConfirm(p: Point): boolean {
-    const button = this.confirmButton
-    const halfWidth = (button.frameWidth * Math.abs(button.scale.value())) / 2
-    const halfHeight = (button.frameHeight * Math.abs(button.scale.value() * button.scaleY.value())) / 2
-    return Math.abs(p.x - button.x) <= halfWidth && Math.abs(p.y - button.y) <= halfHeight
-  }
-
   private checkArea(): void {
     const sprite = this.ring
     const centre = this.ringCentre()
@@ -270,8 +222,10 @@ export class DemographicMagnifier<Game> extends MagnifierModel {
         originY: 0.5,
         rtl: false,
       }
-      this.confirmButton.visible = true
-      this.confirmButton.scale = new Tween(this.options.clock, this.confirmButton.scale.value(), 1, 500, linear)
+      const button = this.confirmButton
+      button.visible = true
+      button.scaleX = new Tween(this.options.clock, button.scaleX.value(), 1, 500, linear)
+      button.scaleY = new Tween(this.options.clock, button.scaleY.value(), 1, 500, linear)
     }
     this.changed()
   }

@@ -3,27 +3,17 @@ import type { Logger } from '../../kernel/logger'
 import { Scope } from '../../kernel/Scope'
 import type { TextView } from '../core/colours'
 import { calculateRingSize, json2array, type Point } from '../core/geometry'
-import { Tween, type Ease } from '../core/Tween'
+import { Tween } from '../core/Tween'
 import type { DimmablePicture } from '../core/MagnifierModel'
 import { DemographicMagnifier, type AnswerArea, type DemographicContext } from './DemographicMagnifier'
 import type { AreaPoint, DemographicItem } from './demographicItems'
+import { CONFIRM_SPRITE_KEY, confirmSheet, expoIn, QUESTION_IMAGE_KEY } from './questionView'
 
-export const DEMOGRAPHIC_IMAGE_KEY = 'questionImage'
-export const DEMOGRAPHIC_CONFIRM_KEY = 'confirm-sprite'
 /** The ring is sized with this thickness and drawn with the magnifier's. */
 const RING_THICKNESS = 6
 const MAGNIFIER_RING_THICKNESS = 5
 const SMALLEST_RING = 5
 const FRAME = 700
-
-const expoIn: Ease = (t) => (t <= 0 ? 0 : 2 ** (10 * (t - 1)))
-
-/** The confirm button's sprite sheet for an element scale: the sheet and one frame's size. */
-export function demographicConfirmSheet(elementScale: number): { url: string; frameWidth: number; frameHeight: number } {
-  if (elementScale === 0.7) return { url: 'main/assets/images/game/confirm-sprite-s.png', frameWidth: 272, frameHeight: 78 }
-  if (elementScale === 0.8) return { url: 'main/assets/images/game/confirm-sprite-l.png', frameWidth: 311, frameHeight: 90 }
-  return { url: 'main/assets/images/game/confirm-sprite-xl.png', frameWidth: 350, frameHeight: 101 }
-}
 
 /** Something drawn on the canvas for one start, removed at its end. */
 export interface Drawn {
@@ -94,9 +84,9 @@ export class DemographicQuestionState<Game> {
     const item = this.questionData
     const context = this.scope
     if (!item || !context) return
-    canvas.load(DEMOGRAPHIC_IMAGE_KEY, item.imageUrl)
-    const sheet = demographicConfirmSheet(context.elementScale)
-    canvas.loadSpriteSheet(DEMOGRAPHIC_CONFIRM_KEY, sheet.url, sheet.frameWidth, sheet.frameHeight)
+    canvas.load(QUESTION_IMAGE_KEY, item.imageUrl)
+    const sheet = confirmSheet(context.elementScale)
+    canvas.loadSpriteSheet(CONFIRM_SPRITE_KEY, sheet.url, sheet.frameWidth, sheet.frameHeight)
   }
 
   create(canvas: DemographicCanvas<Game>): void {
@@ -104,7 +94,7 @@ export class DemographicQuestionState<Game> {
     const context = this.scope
     const bag = this.bag
     if (!item || !context || !bag) return
-    if (!canvas.hasTexture(DEMOGRAPHIC_IMAGE_KEY)) {
+    if (!canvas.hasTexture(QUESTION_IMAGE_KEY)) {
       // Nothing to put the ring on: the question is passed over, and gives no pair.
       this.deps.log.warning(`Demographic question ${item.key} skipped: its picture did not load`)
       bag.timeout(() => context.startNextQuestion(canvas.game), 0)
@@ -113,7 +103,7 @@ export class DemographicQuestionState<Game> {
     this.progressBar = canvas.drawProgressRing(this.radius, context.elementScale)
     this.handleQuestionText(canvas, item)
     const w = 2 * this.radius
-    this.questionImage = canvas.drawPicture(DEMOGRAPHIC_IMAGE_KEY, this.radius)
+    this.questionImage = canvas.drawPicture(QUESTION_IMAGE_KEY, this.radius)
     this.ringSize = this.calculateRingSize(w, SMALLEST_RING, RING_THICKNESS)
     const centre = canvas.worldCenter
     this.polygons = item.fields.map((answer) => {
@@ -126,7 +116,6 @@ export class DemographicQuestionState<Game> {
       }
       return { instance: points, questionLabel: item.name, questionKey: item.key, answerLabel: answer.fields.name, answerKey: answer.fields.key }
     })
-    const sheet = demographicConfirmSheet(context.elementScale)
     const magnifier = new DemographicMagnifier<Game>({
       clock: this.deps.clock,
       logger: this.deps.log,
@@ -141,11 +130,10 @@ export class DemographicQuestionState<Game> {
       context,
       polygons: this.polygons,
       bag,
-      confirmFrame: { width: sheet.frameWidth, height: sheet.frameHeight },
     })
     this.magnifier = magnifier
     magnifier.createMagnifier()
-    canvas.drawMagnifier(magnifier, DEMOGRAPHIC_IMAGE_KEY)
+    canvas.drawMagnifier(magnifier, QUESTION_IMAGE_KEY)
   }
 
   /** One frame: a press is counted, and one held still for 10 frames shows the lens. */

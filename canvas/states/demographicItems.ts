@@ -1,6 +1,5 @@
 import type { Logger } from '../../kernel/logger'
 import type { AkamaiUrl } from '../../shell/filters'
-import { assetUrl } from '../../shell/localConfigService'
 import { parseAnswerPolygon, type Point } from '../core/geometry'
 
 /** A corner point of an answer area; `scaled` once it has been moved from the answer frame to canvas pixels. */
@@ -32,6 +31,12 @@ export interface DemographicItem {
 const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value)
 const fieldsOf = (value: unknown): Record<string, unknown> | null => (isRecord(value) && isRecord(value.fields) ? value.fields : null)
 const text = (value: unknown): string | null => (typeof value === 'string' ? value : null)
+/** The file address of a resolved picture asset. */
+const pictureAddress = (asset: unknown): string | null => {
+  const file = fieldsOf(asset)?.file
+  const url = isRecord(file) ? text(file.url) : null
+  return url || null
+}
 
 /** An answer area needs three corners to hold anything. */
 const MIN_CORNERS = 3
@@ -60,7 +65,7 @@ export function parseDemographicItems(groups: readonly unknown[], akamaiUrl: Aka
     const label = key ?? `number ${position + 1}`
     const skip = (why: string) => log.warning(`Demographic group ${label} skipped: ${why}`)
     if (!fields || !key) return skip('it has no key')
-    const file = assetUrl(fields.image)
+    const file = pictureAddress(fields.image)
     const imageUrl = file ? akamaiUrl(file) : ''
     if (!imageUrl) return skip('it has no picture')
     const list = Array.isArray(fields.demographic) ? fields.demographic : []
