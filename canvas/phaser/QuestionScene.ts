@@ -10,19 +10,7 @@ import { gameMagnifierFactory, tapThreshold, type MagnifierPicture } from './Mag
 import { QuestionPicture } from './QuestionPicture'
 import type { CanvasServices } from './services'
 import { addText, syncText } from './texts'
-import confirmS from '../../main/assets/images/game/confirm-sprite-s.png?url'
-import confirmL from '../../main/assets/images/game/confirm-sprite-l.png?url'
-import confirmXl from '../../main/assets/images/game/confirm-sprite-xl.png?url'
-import loadingRing from '../../main/assets/images/game/loading_ring.png?url'
-
-/** The app's own pictures by the names the state asks for; bundled, so they load from any page. */
-const ASSETS: Record<string, string> = {
-  'main/assets/images/game/confirm-sprite-s.png': confirmS,
-  'main/assets/images/game/confirm-sprite-l.png': confirmL,
-  'main/assets/images/game/confirm-sprite-xl.png': confirmXl,
-  'main/assets/images/game/loading_ring.png': loadingRing,
-}
-const asset = (url: string) => ASSETS[url] ?? url
+import { gameAsset as asset } from './gameAssets'
 
 export interface QuestionSceneOptions {
   /** The page's question line above the canvas (right-to-left editions); set as text, never as markup. */

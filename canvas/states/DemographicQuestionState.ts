@@ -39,7 +39,7 @@ export interface DemographicCanvas<Game> {
   /** The picture `key` centred, 2 × radius wide and high, cut to its circle, untinted. */
   drawPicture(key: string, radius: number): Drawn
   /** The ring, its lens, the answer label, the confirm button and the debug areas, drawn from the magnifier; it feeds the magnifier the pointer. */
-  drawMagnifier(magnifier: DemographicMagnifier<Game>, pictureKey: string): Drawn
+  drawMagnifier(magnifier: DemographicMagnifier<Game>, pictureKey: string, radius: number): Drawn
 }
 
 export interface DemographicStateDeps {
@@ -133,7 +133,7 @@ export class DemographicQuestionState<Game> {
     })
     this.magnifier = magnifier
     magnifier.createMagnifier()
-    canvas.drawMagnifier(magnifier, QUESTION_IMAGE_KEY)
+    canvas.drawMagnifier(magnifier, QUESTION_IMAGE_KEY, this.radius)
   }
 
   /** One frame: a press is counted, and one held still for 10 frames shows the lens. */
