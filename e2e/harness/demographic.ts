@@ -168,6 +168,7 @@ async function start() {
       pendingTimers: () => clock.pending,
       areaCentre,
       toPage,
+      pointer: () => ({ x: current.game.input.activePointer.x, y: current.game.input.activePointer.y }),
       answerKeys: () => state()?.polygons.map((a) => a.answerKey) ?? [],
       magnifier: () => {
         const m = state()?.magnifier
