@@ -2,8 +2,8 @@
 // game of its own that is destroyed after its three questions are answered, and prints what the
 // heap and the canvases are after a forced garbage collection, against where they started; and,
 // per question, the game's textures and the canvas input's pointer listeners.
-import { build, preview } from 'vite'
 import { launchChromium } from '../../scripts/chromium.mjs'
+import { heapAfterGc, mb, serveHarnessPage } from '../harnessPage.mjs'
 
 const OPENINGS = Number(process.env.BENCH_OPENINGS || 20)
 const WARM_UP = Number(process.env.BENCH_WARM_UP || 5)
@@ -11,10 +11,8 @@ const HEAP_LIMIT = 1024 * 1024
 const outDir = 'bench/out/demographic-memory'
 const port = Number(process.env.BENCH_PORT || 4393)
 
-await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true, assetsInlineLimit: 0, rolldownOptions: { input: { demographic: 'e2e/harness/demographic.html' } } } })
-const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: true } })
+const server = await serveHarnessPage('demographic', 'e2e/harness/demographic.html', outDir, port)
 const browser = await launchChromium()
-const mb = (bytes) => (bytes / 1024 / 1024).toFixed(2) + ' MB'
 let failed = false
 
 try {
@@ -25,11 +23,7 @@ try {
   await page.goto(`http://127.0.0.1:${port}/e2e/harness/demographic.html#${encodeURIComponent(JSON.stringify({ bench: true }))}`)
   await page.waitForFunction(() => window.harness?.ready)
   const cdp = await context.newCDPSession(page)
-  const heap = async () => {
-    await cdp.send('HeapProfiler.collectGarbage')
-    await cdp.send('HeapProfiler.collectGarbage')
-    return (await cdp.send('Runtime.getHeapUsage')).usedSize
-  }
+  const heap = () => heapAfterGc(cdp)
   const open = (count) => page.evaluate((n) => window.harness.bench.open(n), count)
   const state = () => page.evaluate(() => ({ canvases: window.harness.bench.canvases(), perQuestion: window.harness.bench.perQuestion }))
   // Openings first, so that what every opening shares (fonts, pictures, compiled code) is in the baseline.
@@ -50,8 +44,8 @@ try {
   console.log(`  heap       ${mb(before.heap).padStart(10)} -> ${mb(after.heap).padStart(10)}   grown ${mb(grown)} (limit ${mb(HEAP_LIMIT)})`)
   console.log(`  canvases   ${String(before.canvases).padStart(10)} -> ${String(after.canvases).padStart(10)}`)
   const line = (list) => list.map((q) => `${q.textures} textures, ${q.listeners} listeners`).join(' | ')
-  console.log(`  per question, first opening: ${line(before.perQuestion)}`)
-  console.log(`  per question, last opening:  ${line(after.perQuestion)}`)
+  console.log(`  per question, last warm-up opening: ${line(before.perQuestion)}`)
+  console.log(`  per question, last opening:        ${line(after.perQuestion)}`)
   if (errors.length) console.log('  page errors:', errors.join('; '))
   console.log(`  ${ok ? 'within the limits' : 'OVER THE LIMITS'}`)
 } finally {

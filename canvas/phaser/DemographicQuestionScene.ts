@@ -5,12 +5,11 @@ import { DEBUG_AREA_COLOUR, type DemographicContext, type DemographicMagnifier }
 import { DemographicQuestionState, type DemographicCanvas, type DemographicStateDeps, type Drawn } from '../states/DemographicQuestionState'
 import type { DemographicItem } from '../states/demographicItems'
 import { CONFIRM_SPRITE_KEY } from '../states/questionView'
-import { fitCanvas, worldCenter } from './createCanvasGame'
-import { gameAsset } from './gameAssets'
-import { tapThreshold } from './Magnifier'
+import { worldCenter } from './createCanvasGame'
 import { progressBarFactory } from './ProgressBar'
 import { QuestionPicture } from './QuestionPicture'
 import { RingSprite } from './RingSprite'
+import { onStartEnd, ScenePort } from './ScenePort'
 import type { CanvasServices } from './services'
 import { addText, syncText } from './texts'
 
@@ -118,50 +117,17 @@ class DemographicMagnifierDrawing implements Drawing {
 }
 
 /** The engine's side of the demographic state's canvas, for one scene. */
-class DemographicPort implements DemographicCanvas<Phaser.Game> {
+class DemographicPort extends ScenePort implements DemographicCanvas<Phaser.Game> {
   constructor(
-    private readonly scene: Phaser.Scene,
+    scene: Phaser.Scene,
     private readonly services: CanvasServices,
     private readonly host: { add(drawing: Drawing): Drawing; showPageQuestionText(text: string, rtl: boolean): void },
-  ) {}
+  ) {
+    super(scene, (text, rtl) => host.showPageQuestionText(text, rtl))
+  }
 
   get game() {
     return this.scene.game
-  }
-
-  get worldCenter() {
-    return worldCenter(this.scene)
-  }
-
-  get tapThreshold() {
-    return tapThreshold()
-  }
-
-  fit(): void {
-    fitCanvas(this.scene)
-  }
-
-  load(key: string, url: string): void {
-    // The texture cache outlives the start: a new question must not show the last picture.
-    if (this.scene.textures.exists(key)) this.scene.textures.remove(key)
-    this.scene.load.image(key, gameAsset(url))
-  }
-
-  loadSpriteSheet(key: string, url: string, frameWidth: number, frameHeight: number): void {
-    if (!this.scene.textures.exists(key)) this.scene.load.spritesheet(key, gameAsset(url), { frameWidth, frameHeight })
-  }
-
-  hasTexture(key: string): boolean {
-    return this.scene.textures.exists(key)
-  }
-
-  pointer() {
-    const p = this.scene.input.activePointer
-    return { x: p.x, y: p.y }
-  }
-
-  showPageQuestionText(text: string, rtl: boolean): void {
-    this.host.showPageQuestionText(text, rtl)
   }
 
   drawProgressRing(radius: number, elementScale: number): Drawn {
@@ -206,14 +172,7 @@ export class DemographicQuestionScene extends Phaser.Scene {
   init(launch: DemographicLaunch): void {
     this.end()
     this.state.init(this.port, launch.canvasWidth, launch.item, launch.context)
-    // A stop ends the start; so does the end of the game, which destroys the scene without a stop.
-    const end = () => {
-      this.events.off(Phaser.Scenes.Events.SHUTDOWN, end)
-      this.events.off(Phaser.Scenes.Events.DESTROY, end)
-      this.end()
-    }
-    this.events.once(Phaser.Scenes.Events.SHUTDOWN, end)
-    this.events.once(Phaser.Scenes.Events.DESTROY, end)
+    onStartEnd(this, () => this.end())
   }
 
   preload(): void {

@@ -113,32 +113,17 @@ export class DemographicMagnifier<Game> extends MagnifierModel {
     this.currentY = p.y - t
   }
 
-  override renderMagnifier(pointer: Point): void {
-    if (!this.ring) return
-    const t = this.ringBorderThickness
-    const m = this.magnifierRadius
-    const r = this.ringRadius
-    const w = this.options.pictureWidth
-    this.updateCountHold = false
-    this.initialX = 0
-    this.initialY = 0
-    const lens = this.keepInside({ x: pointer.x, y: pointer.y - m - 10 }, this.questionCircleBound, w - 2 * m - 2 * t)
-    const spot = this.keepInside(pointer, this.magnifierCircleBound, w - 2 * r - 2 * t)
-    this.imaginaryRingX = Math.round(spot.x - m - t)
-    this.imaginaryRingY = Math.round(spot.y - m - t)
-    const pc = this.options.pictureCenter
-    const origin = m + t + RIM_MARGIN
-    Object.assign(this.ring, {
-      x: Math.round(lens.x - m - t) - RIM_MARGIN,
-      y: Math.round(lens.y - m - t) - RIM_MARGIN,
-      texture: 'lens',
-      side: this.lensBitmapSide,
-      imageX: origin - Math.round((spot.x + RIM_MARGIN - pc.x) * this.scaleFactor),
-      imageY: origin - Math.round((spot.y + RIM_MARGIN - pc.y) * this.scaleFactor),
-    })
-    this.currentX = this.imaginaryRingX + m
-    this.currentY = this.imaginaryRingY + m
-    this.changed()
+  /** No signal: the magnifier hides its own confirm button. */
+  protected override lensShown(): void {}
+
+  protected override lensCorner(lens: Point): Point {
+    const inset = this.magnifierRadius + this.ringBorderThickness
+    return { x: Math.round(lens.x - inset) - RIM_MARGIN, y: Math.round(lens.y - inset) - RIM_MARGIN }
+  }
+
+  protected override lensSpotCorner(spot: Point): Point {
+    const inset = this.magnifierRadius + this.ringBorderThickness
+    return { x: Math.round(spot.x - inset), y: Math.round(spot.y - inset) }
   }
 
   /** The finger lifted: the ring lands, and 100 ms later the area under it is labelled and can be confirmed. */

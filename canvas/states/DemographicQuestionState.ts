@@ -2,11 +2,12 @@ import type { Clock } from '../../kernel/Clock'
 import type { Logger } from '../../kernel/logger'
 import { Scope } from '../../kernel/Scope'
 import type { TextView } from '../core/colours'
-import { calculateRingSize, json2array, type Point } from '../core/geometry'
+import { calculateRingSize, json2array } from '../core/geometry'
 import { Tween } from '../core/Tween'
 import type { DimmablePicture } from '../core/MagnifierModel'
 import { DemographicMagnifier, type AnswerArea, type DemographicContext } from './DemographicMagnifier'
 import type { AreaPoint, DemographicItem } from './demographicItems'
+import type { SceneCanvas } from './sceneCanvas'
 import { CONFIRM_SPRITE_KEY, confirmSheet, expoIn, QUESTION_IMAGE_KEY } from './questionView'
 
 /** The ring is sized with this thickness and drawn with the magnifier's. */
@@ -21,18 +22,8 @@ export interface Drawn {
 }
 
 /** What the state needs of the canvas: the engine's side, kept small so the state runs in Node. */
-export interface DemographicCanvas<Game> {
+export interface DemographicCanvas<Game> extends SceneCanvas {
   readonly game: Game
-  readonly worldCenter: Point
-  /** Largest pointer move, in canvas pixels, that still counts as a tap. */
-  readonly tapThreshold: number
-  fit(): void
-  load(key: string, url: string): void
-  loadSpriteSheet(key: string, url: string, frameWidth: number, frameHeight: number): void
-  hasTexture(key: string): boolean
-  pointer(): Point
-  /** The questionnaire's question line above the canvas (right-to-left editions): set as text, shown, in that direction. */
-  showPageQuestionText(text: string, rtl: boolean): void
   /** The full progress ring around the circle. */
   drawProgressRing(radius: number, elementScale: number): Drawn
   drawText(view: TextView, scale: Tween): Drawn

@@ -14,6 +14,7 @@ import groups from '../../platform/content/demo/demographics.json'
 import gender from '../../main/assets/images/content/demographic-gender.png?url&no-inline'
 import agegroup from '../../main/assets/images/content/demographic-agegroup.png?url&no-inline'
 import province from '../../main/assets/images/content/demographic-province.png?url&no-inline'
+import { frames, until as waitUntil } from './frames'
 import { pictureAddress } from './pictureAddress'
 import enUS from '../../main/resources/locale-en_US.json'
 import heIL from '../../main/resources/locale-he_IL.json'
@@ -72,16 +73,7 @@ async function start() {
   const services = { clock, logger: log, analytics: { trackView() {} }, rtl }
   const asked: string[] = []
   const finished: string[][][] = []
-  const frames = async (n = 1) => {
-    for (let i = 0; i < n; i++) await new Promise((resolve) => requestAnimationFrame(resolve))
-  }
-  const until = async (check: () => boolean) => {
-    for (let i = 0; i < 1200; i++) {
-      if (check()) return
-      await frames()
-    }
-    throw new Error('the questionnaire did not get there')
-  }
+  const until = (check: () => boolean) => waitUntil(check, 'the questionnaire')
 
   /** One questionnaire in a game of its own, as the popup's view opens it. */
   function open() {
