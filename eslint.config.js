@@ -3,8 +3,8 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 
-// Tests may reach any folder (and the test container); only app code is held to the layers.
-const TESTS = ['**/*.test.ts']
+// Tests and their fixtures may reach any folder (and the test container); only app code is held to the layers.
+const TESTS = ['**/*.test.ts', '**/*Fixture.ts']
 // The composition root and the page's entry: the only app files that import every folder.
 const ROOT = ['shell/container.ts', 'shell/configurationServices.ts', 'shell/testContainer.ts', 'shell/boot.ts', 'main/main.ts']
 

@@ -10,7 +10,7 @@ import type { VibrateService } from '../../platform/phone/deviceServices'
 import type { CommercialBreakService } from '../../live/commercialBreakService'
 import type { GameDriverService, QuestionDebug } from '../../live/gameDriverService'
 import type { KivoService } from '../../live/KivoService'
-import type { DemographicService } from '../../live/demographicService'
+import type { AnswerDemographics } from '../../live/demographicService'
 import type { PlayFabGameDriverService, PlayerStatisticsClient } from '../../play/playStatistics'
 import type { TextView, ViewTracker } from '../core/colours'
 import {
@@ -180,7 +180,7 @@ export interface QuestionStateDeps {
   commercialBreakService: CommercialBreakService
   KivoService: KivoService
   gameDriverService: GameDriverService
-  demographicService: DemographicService
+  demographicService: AnswerDemographics
   vibrateService: VibrateService
   UserService: {
     readonly hasCompletedProfile: boolean
