@@ -196,7 +196,14 @@ export function createContainer(options: ContainerOptions): Container {
   const configuration = createConfigurationServices({ Config, settings, clock, bus, log, phone, network, fetch, akamaiUrl, StorageService, NativeCheckService })
 
   // App frame
-  const standIns = createStandIns({ log, overrides: options.standIns })
+  const standIns = createStandIns({
+    log,
+    overrides: options.standIns,
+    clock,
+    bus,
+    kvlPlayfab,
+    isPlayGameAvailable: () => configuration.localConfigService.isPlayGameAvailable(),
+  })
   const navigator = createLateNavigator()
   const AppInitService = createAppInitService({
     ...configuration,
