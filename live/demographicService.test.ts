@@ -106,7 +106,7 @@ describe('demographicService: correctness and heatmap cells', () => {
 
   it('sends nothing for a verdict that is not true or false', async () => {
     const f = await withAnswers()
-    f.demographicService.submitEpisodeDemographicData('true')
+    f.demographicService.submitEpisodeDemographicData('true' as never)
     f.demographicService.submitEpisodeDemographicData(true)
     await vi.waitFor(() => expect(f.log.text('info')).toContain('SENDING EPISODE DEMOGRAPHIC'))
     expect(counts(await f.results(), 's3ep4', 'gender:correct')).toEqual({ 'female:true': 1 })
@@ -123,7 +123,7 @@ describe('demographicService: correctness and heatmap cells', () => {
   ])('question %j, cell %j in round %j sends %j', async (question, cell, round, expected) => {
     const f = await createLiveFeedFixture()
     if (round !== null) f.startRound(round)
-    f.demographicService.submitHeatmapDemographicData(question, cell)
+    f.demographicService.submitHeatmapDemographicData(question, cell as never)
     await flushPromises()
     const feed = await f.results()
     const cells = Object.fromEntries((feed?.rounds ?? []).map((r) => [r.round, counts(feed, r.round, 'cell')]))

@@ -1,4 +1,5 @@
 import type { Logger } from '../kernel/logger'
+import type { QuestionDemographics } from '../canvas/states/questionPorts'
 import type { KivoElement, KivoEvent } from '../platform/kivo/KivoSdk'
 import type { Config } from '../shell/config/Config'
 import type { AkamaiUrl } from '../shell/filters'
@@ -29,23 +30,12 @@ export interface DemographicGroup {
 
 export type DemographicEvent = Pick<KivoEvent, 'getUUID' | 'getState' | 'getCustomFields' | 'addDemographicsCounter'>
 
-/** The counters a judged live answer feeds. */
-export interface AnswerDemographics {
-  /** Counts the answer's heatmap cell (1 to 900) for the question. */
-  submitHeatmapDemographicData(questionNumber: number | string, cell: number): void
-  submitEpisodeDemographicData(right: boolean): void
-}
-
 /** The demographic counters: sent to the live event, read back from its public feed, and the questionnaire's answers kept. */
-export interface DemographicService extends AnswerDemographics {
+export interface DemographicService extends QuestionDemographics {
   /** "s" + season + "ep" + episode of the event, or of the current one; none when a number is missing. */
   getSegmentIdBase(event?: DemographicEvent | null): string | null
   /** The participation counters of the current event, once per event. */
-  submitEventDemographicData(): Promise<void>
-  /** The correctness counters of a revealed live answer; sent without waiting. */
-  submitEpisodeDemographicData(correct: unknown): void
-  /** The heatmap cell counter of a live answer. */
-  submitHeatmapDemographicData(questionNumber: unknown, cellNumber: unknown): void
+  submitEventDemographicData(): Promise<unknown> | void
   prepareEventPublicFeedData(event?: DemographicEvent | null): Promise<DemographicGroup[]>
   prepareCorrectnessPublicFeedData(event?: DemographicEvent | null): Promise<DemographicGroup[]>
   /** Keeps the questionnaire's answers and marks the user as having demographics; fails when they could not be kept. */
@@ -304,18 +294,3 @@ export function createDemographicService(deps: DemographicServiceDeps): Demograp
   }
 }
 
-/** What the question state's test rig records of the counters a judged answer feeds. */
-export interface LocalDemographicService extends AnswerDemographics {
-  readonly heatmap: Array<{ questionNumber: number | string; cell: number }>
-  readonly episode: boolean[]
-}
-
-export function createLocalDemographicService(): LocalDemographicService {
-  const service: LocalDemographicService = {
-    heatmap: [],
-    episode: [],
-    submitHeatmapDemographicData: (questionNumber, cell) => void service.heatmap.push({ questionNumber, cell }),
-    submitEpisodeDemographicData: (right) => void service.episode.push(right),
-  }
-  return service
-}

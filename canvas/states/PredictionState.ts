@@ -5,7 +5,7 @@ import type { BonusFlow } from '../../shell/config/Config'
 import { BLUE, GREEN, RED, type TextView } from '../core/colours'
 import type { Point } from '../core/geometry'
 import type { PredictionOption } from '../core/BreakdownModel'
-import { LOAD_SPRITE_KEY, LOADING_RING_URL, wrapDir } from './QuestionState'
+import { LOAD_SPRITE_KEY, LOADING_RING_URL, wrapDir } from './questionView'
 
 /** The prediction kinds: the content types of the elements played in this state. */
 export type PredictionKind = 'question_bonus' | 'cointoss' | 'flipthefloor'
