@@ -8,7 +8,7 @@ import { anyDocument } from '../shell/StorageService'
 import { parseDemographicsRecord } from '../shell/UserService'
 import { createDemographicService, type DemographicGroup } from './demographicService'
 import type { KivoResultsFeed } from './kivoFeedService'
-import { createLiveFeedFixture, EARLIER, GROUPS, LIVE } from './liveFeedFixture'
+import { createLiveFeedFixture, EARLIER, GROUPS, LIVE } from './liveFeed.fixture'
 
 const PAIRS = [['gender', 'female'], ['agegroup', '25-34'], ['province', 'north']]
 

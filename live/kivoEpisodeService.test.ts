@@ -4,7 +4,7 @@ import type { KivoLeaderboard } from '../platform/kivo/KivoSdk'
 import type { DemographicGroup } from './demographicService'
 import { parseRoundScoreRecord } from './gameDriverService'
 import { createKivoEpisodeService } from './kivoEpisodeService'
-import { createLiveFeedFixture, EARLIER, LIVE, PROJECT } from './liveFeedFixture'
+import { createLiveFeedFixture, EARLIER, LIVE, PROJECT } from './liveFeed.fixture'
 
 const HASH = 'device-hash'
 

@@ -5,7 +5,7 @@ import { buildConfig } from '../shell/config/editions'
 import { localSettings } from '../shell/config/settings'
 import { createAkamaiUrl } from '../shell/filters'
 import { createKivoFeedService, parseElementsFeed, parseResultsFeed } from './kivoFeedService'
-import { createLiveFeedFixture, LIVE, STATIC_HOST } from './liveFeedFixture'
+import { createLiveFeedFixture, LIVE, STATIC_HOST } from './liveFeed.fixture'
 
 /** A feed service whose network answers every request with the same response. */
 function answering(respond: () => Response | Promise<Response>, uuid: unknown = LIVE) {
