@@ -1,0 +1,33 @@
+import type { IdentityConnection } from './connection'
+import type { ServiceAnswer } from './wire'
+
+export type WebCallback = (answer: ServiceAnswer) => void
+
+/** One call of the web script: a parameter record whose `callback` receives the answer. */
+export type WebAccountsCall = (params: Record<string, unknown> & { callback?: WebCallback }) => void
+
+/** The web script's global object, as the app uses it. */
+export interface GigyaWeb {
+  accounts: {
+    initRegistration: WebAccountsCall
+    register: WebAccountsCall
+    login: WebAccountsCall
+    logout: WebAccountsCall
+    getAccountInfo: WebAccountsCall
+    setAccountInfo: WebAccountsCall
+    setProfilePhoto: WebAccountsCall
+    resetPassword: WebAccountsCall
+  }
+}
+
+const METHODS = ['initRegistration', 'register', 'login', 'logout', 'getAccountInfo', 'setAccountInfo', 'setProfilePhoto', 'resetPassword'] as const
+
+/** The local web script's global over a connection to the local service. */
+export function createLocalGigyaWeb(connection: IdentityConnection): GigyaWeb {
+  const call =
+    (name: (typeof METHODS)[number]): WebAccountsCall =>
+    ({ callback, ...params }) => {
+      void connection.call(`accounts.${name}`, params).then((answer) => callback?.(answer))
+    }
+  return { accounts: Object.fromEntries(METHODS.map((name) => [name, call(name)])) as GigyaWeb['accounts'] }
+}
