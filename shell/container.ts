@@ -34,6 +34,13 @@ import { createPopupService, type PopupHost, type PopupService } from './PopupSe
 import { createStudioHeartbeat, type StudioHeartbeat } from './StudioHeartbeat'
 import type { MarkdownRenderer } from './markdown'
 import { LocalStudioEndpoint } from '../platform/studio/LocalStudioEndpoint'
+import type { IdentityStore } from '../platform/identity/database'
+import type { SessionTokenStore } from '../platform/identity/connection'
+import type { IdentitySettings } from '../platform/identity/IdentitySettings'
+import type { LocalIdentity } from '../platform/identity/localIdentity'
+import type { GigyaService } from '../accounts/GigyaService'
+import type { FormRules } from '../accounts/forms/FormRules'
+import { deferred } from './deferred'
 
 /** What the composition root needs from its host: the edition, the settings and the host's means. */
 export interface ContainerOptions {
@@ -59,6 +66,25 @@ export interface ContainerOptions {
   window?: Window
   /** What the local stand-ins of the frame answer (tests and the browser journeys). */
   standIns?: Partial<StandInSettings>
+  /** The local identity service: its database and the front ends' session token (memory when absent), its settings. */
+  identity?: {
+    store?: IdentityStore
+    tokens?: SessionTokenStore
+    /** A web storage for both, under keys of their own. */
+    webStorage?: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>
+    settings?: Partial<IdentitySettings>
+    /** Takes the phone adapter in a browser too (the journeys of social sign-in). */
+    forcePhoneAdapter?: boolean
+    /** Told once the local identity service's front ends exist (the page hook). */
+    onLocal?: (local: LocalIdentity) => void
+  }
+}
+
+/** The identity layer, loaded on first use: the facade, the local service's front ends and the field checker. */
+export interface IdentityLayer {
+  GigyaService: GigyaService
+  localIdentity: LocalIdentity
+  formRules: FormRules
 }
 
 export interface Container extends ConfigurationServices {
@@ -100,7 +126,11 @@ export interface Container extends ConfigurationServices {
   /** The Markdown renderer, loaded with the first text section that needs it. */
   loadMarkdownRenderer: () => Promise<MarkdownRenderer>
   globalConfigService: StandIns['globalConfigService']
-  GigyaService: StandIns['GigyaService']
+  GigyaService: GigyaService
+  /** The edition's form rules with their checker; the checker answers once the identity layer has loaded (at start-up). */
+  formRules: FormRules
+  /** Loads the identity layer (the same one after); the start-up chain's identity step loads it. */
+  loadIdentity(): Promise<IdentityLayer>
   KivoService: StandIns['KivoService']
   kivoElementService: StandIns['kivoElementService']
   TimerService: StandIns['TimerService']
@@ -153,12 +183,71 @@ export function createContainer(options: ContainerOptions): Container {
   // Remote configuration, the outside services' layers and the user record.
   const configuration = createConfigurationServices({ Config, settings, clock, bus, log, phone, network, fetch, akamaiUrl, StorageService, NativeCheckService })
 
+  // The identity layer and the local identity service stay out of the first bundle.
+  let identity: Promise<IdentityLayer> | null = null
+  let identityLayer: IdentityLayer | null = null
+  const loadIdentity = () =>
+    (identity ??= Promise.all([import('../accounts/createIdentityFacade'), import('../platform/identity/localIdentity')])
+      .then(([facade, local]): IdentityLayer => {
+        const localIdentity = local.createLocalIdentity({
+          clock,
+          rules: ENV.FORM_FIELDS,
+          deviceId: () => phone.device.getId(),
+          log,
+          settings: options.identity?.settings,
+          store: options.identity?.store,
+          tokens: options.identity?.tokens,
+          webStorage: options.identity?.webStorage,
+        })
+        options.identity?.onLocal?.(localIdentity)
+        const GigyaService = facade.createIdentityFacade({
+          bus,
+          log,
+          UserService: configuration.UserService,
+          isMobile: () => options.identity?.forcePhoneAdapter === true || NativeCheckService.isMobile(),
+          gigyaClient: () => localIdentity.gigyaClient,
+          // The local web front end stands in for the web script: nothing is loaded from the address.
+          loadScript: async () => localIdentity.gigya,
+          initRecord: () => configuration.localConfigService.getContentfulConfig() ?? null,
+          edition: ENV,
+          rules: ENV.FORM_FIELDS,
+        })
+        const formRules: FormRules = { rules: ENV.FORM_FIELDS, check: (name, value) => local.checkField(ENV.FORM_FIELDS[name], value, new Date(clock.now())) }
+        identityLayer = { GigyaService, localIdentity, formRules }
+        return identityLayer
+      })
+      .catch((error: unknown) => {
+        // A failed load is tried again at the next call.
+        identity = null
+        throw error
+      }))
+  const GigyaService = deferred<GigyaService>(
+    'The identity layer',
+    { load: () => loadIdentity().then((layer) => layer.GigyaService), current: () => identityLayer?.GigyaService ?? null },
+    {
+      resolving: ['init'],
+      waiting: ['login', 'linkAccounts', 'register', 'registerWithProvider', 'loginToProvider', 'getAccountInfo', 'setAccountInfo', 'setProfilePhoto', 'resetPassword', 'logout', 'forgetPendingLink'],
+      immediate: ['isMobile', 'getError'],
+    },
+    log,
+  )
+  const formRules: FormRules = {
+    rules: ENV.FORM_FIELDS,
+    ...deferred<Pick<FormRules, 'check'>>(
+      'The form rules',
+      { load: () => loadIdentity().then((layer) => layer.formRules), current: () => identityLayer?.formRules ?? null },
+      { resolving: [], waiting: [], immediate: ['check'] },
+      log,
+    ),
+  }
+
   // App frame
   const standIns = createStandIns({ log, overrides: options.standIns })
   const navigator = createLateNavigator()
   const AppInitService = createAppInitService({
     ...configuration,
     ...standIns,
+    GigyaService,
     Config,
     log,
     phone,
@@ -193,7 +282,9 @@ export function createContainer(options: ContainerOptions): Container {
     localStudioEndpoint,
     loadMarkdownRenderer,
     globalConfigService: standIns.globalConfigService,
-    GigyaService: standIns.GigyaService,
+    GigyaService,
+    formRules,
+    loadIdentity,
     KivoService: standIns.KivoService,
     kivoElementService: standIns.kivoElementService,
     TimerService: standIns.TimerService,

@@ -28,6 +28,8 @@ export function createTestContainer(
     loadPicture: () => ({ cached: true, done: Promise.resolve() }),
     fetch: null,
     logSink: (line) => logLines.push(line),
+    // Hashing at the production cost would only slow the tests down.
+    identity: { settings: { pbkdf2Iterations: 1000 } },
     ...rest,
   })
   return Object.assign(container, { clock, phone, logLines }) as Container & { clock: FakeClock; phone: FakePhone; logLines: LogLine[] }

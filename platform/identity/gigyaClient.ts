@@ -2,7 +2,7 @@ import type { IdentityConnection } from './connection'
 import type { ServiceAnswer } from './wire'
 
 /** The phone client's answer: the service's answer as `data`, its error fields copied to the top. */
-export interface PhoneResponse {
+export type PhoneResponse = {
   data: ServiceAnswer
   errorCode: number
   errorMessage?: string

@@ -1,7 +1,7 @@
 import type { Clock } from '../../kernel/Clock'
 import type { Logger } from '../../kernel/logger'
-import { createIdentityConnection, memoryTokenStore, type SessionTokenStore } from './connection'
-import { memoryIdentityStore, type IdentityStore } from './database'
+import { createIdentityConnection, memoryTokenStore, webStorageTokenStore, type SessionTokenStore } from './connection'
+import { memoryIdentityStore, webStorageIdentityStore, type IdentityStore } from './database'
 import type { FieldRules } from './formRules'
 import { createLocalGigyaClient, type GigyaClient } from './gigyaClient'
 import { createLocalGigyaWeb, type GigyaWeb } from './gigyaWeb'
@@ -19,6 +19,8 @@ export interface LocalIdentityDeps {
   store?: IdentityStore
   /** Where the front ends keep their session token; in memory when absent. */
   tokens?: SessionTokenStore
+  /** A web storage for both, under keys of their own, when no store is given. */
+  webStorage?: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>
 }
 
 /** The local identity service's two front ends, and the service behind them, made at the first request. */
@@ -29,7 +31,9 @@ export interface LocalIdentity {
 }
 
 export function createLocalIdentity(deps: LocalIdentityDeps): LocalIdentity {
-  const store = deps.store ?? memoryIdentityStore()
+  const web = deps.webStorage
+  const store = deps.store ?? (web ? webStorageIdentityStore(web) : memoryIdentityStore())
+  const tokens = deps.tokens ?? (web ? webStorageTokenStore(web) : memoryTokenStore())
   let backend: Promise<LocalIdentityBackend> | null = null
   // The service and its hashing stay off the first screen's path: they load with the first request.
   const loadBackend = () =>
@@ -43,7 +47,7 @@ export function createLocalIdentity(deps: LocalIdentityDeps): LocalIdentity {
   const endedListeners: Array<() => void> = []
   const connection = createIdentityConnection({
     backend: loadBackend,
-    tokens: deps.tokens ?? memoryTokenStore(),
+    tokens,
     deviceId: deps.deviceId,
     log: deps.log,
     onSessionEnded: () => endedListeners.forEach((fn) => fn()),
@@ -74,3 +78,5 @@ export function installIdentityPageHook(target: { __pvlIdentity?: IdentityPageHo
   target.__pvlIdentity = hook
   return hook
 }
+
+export { checkField } from './formRules'

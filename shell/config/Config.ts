@@ -48,6 +48,10 @@ export interface Env {
 
   GIGYA_SCRIPT: string
   GIGYA_FALLBACK: string
+  /** Hosts the identity service's web script may come from. */
+  GIGYA_SCRIPT_HOSTS: string[]
+  /** API domains of the identity service the init record may name; any other falls back to `GIGYA_FALLBACK`. */
+  GIGYA_DOMAINS: string[]
 
   ENVIRONMENT: Flavour
   TRANSLATION_LOCALE: Locale

@@ -9,9 +9,7 @@ export interface GlobalConfigService {
   getInstance(): Promise<unknown>
 }
 
-export interface GigyaService {
-  init(): Promise<unknown>
-}
+export type { GigyaService } from '../../accounts/GigyaService'
 
 export type KivoEventState = 'STATE_ACTIVE' | 'STATE_UPCOMING' | 'STATE_FINISHED'
 

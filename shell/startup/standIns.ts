@@ -1,6 +1,5 @@
 import type {
   DemographicService,
-  GigyaService,
   GlobalConfigService,
   KivoElementService,
   KivoEventLike,
@@ -32,7 +31,6 @@ export function parseStandInSettings(value: unknown): Partial<StandInSettings> {
 export interface StandIns {
   settings: StandInSettings
   globalConfigService: GlobalConfigService
-  GigyaService: GigyaService
   KivoService: KivoService & { setEventState(state: KivoEventState | null): void }
   kivoElementService: KivoElementService
   TimerService: TimerService
@@ -80,7 +78,6 @@ export function createStandIns(deps: { log: Logger; overrides?: Partial<StandInS
   return {
     settings,
     globalConfigService: { getInstance: async () => ({ categories: [], shop: [] }) },
-    GigyaService: { init: async () => undefined },
     KivoService,
     kivoElementService: { getRedirectState: () => 'main.tabs.live-index' },
     TimerService: { init: async () => undefined },
