@@ -1,7 +1,7 @@
 import type { Logger } from '../kernel/logger'
 import type { GigyaWeb, WebAccountsCall } from '../platform/identity/gigyaWeb'
 import type { AdapterParams, GigyaAdapter, IdentityCallback } from './GigyaAdapter'
-import { asFailedAnswer } from './GigyaMobileService'
+import { asFailedAnswer, reportCallback } from './GigyaMobileService'
 import { gigyaKeyOf, gigyaScriptUrl, GigyaSetUpError, type GigyaEdition, type GigyaInitFields } from './gigyaSetUp'
 import type { IdentityResponse } from './IdentityAccount'
 
@@ -57,7 +57,9 @@ export function createGigyaDesktopService(deps: GigyaDesktopDeps): GigyaAdapter 
     setProfilePhoto: (params) => call('setProfilePhoto', params),
     resetPassword: (params) => call('resetPassword', params),
     initRegister,
-    register: (params) => void initRegister((answer) => call('register', { ...params, regToken: answer.regToken })),
+    register: (params) => {
+      initRegister((answer) => call('register', { ...params, regToken: answer.regToken })).catch((error: unknown) => reportCallback(deps.log, error))
+    },
     logout() {
       if (gigya) gigya.accounts.logout({})
     },

@@ -23,12 +23,16 @@ export function asFailedAnswer(reason: unknown, message = 'The identity service 
   return { errorCode: UNREADABLE, errorMessage: message }
 }
 
+/** A facade callback that threw: the outcome it was to announce is lost, so it is logged. */
+export const reportCallback = (log: Logger, error: unknown): void => log.error('An identity outcome could not be handled', error instanceof Error ? error.message : 'unknown error')
+
 /** The adapter over the identity service's phone client. */
 export function createGigyaMobileService(deps: GigyaMobileDeps): GigyaAdapter {
   let client: GigyaClient | null = null
 
-  const settle = (request: Promise<IdentityResponse>, callback: IdentityCallback) =>
-    void request.then(callback, (reason: unknown) => callback(asFailedAnswer(reason)))
+  const settle = (request: Promise<IdentityResponse>, callback: IdentityCallback) => {
+    request.then(callback, (reason: unknown) => callback(asFailedAnswer(reason))).catch((error: unknown) => reportCallback(deps.log, error))
+  }
 
   const send = (method: string, params: AdapterParams) => {
     if (!client) return params.callback(asFailedAnswer(null, 'The identity service is not set up'))
@@ -82,12 +86,16 @@ export function createGigyaMobileService(deps: GigyaMobileDeps): GigyaAdapter {
     setProfilePhoto: (params) => send('accounts.setProfilePhoto', params),
     resetPassword: (params) => send('accounts.resetPassword', params),
     initRegister,
-    register: (params) => void withRegToken(params, (next) => send('accounts.register', next)),
-    registerWithProvider: (provider, params) => void withRegToken(params, (next) => loginToProvider(provider, next)),
+    register: (params) => {
+      withRegToken(params, (next) => send('accounts.register', next)).catch((error: unknown) => reportCallback(deps.log, error))
+    },
+    registerWithProvider: (provider, params) => {
+      withRegToken(params, (next) => loginToProvider(provider, next)).catch((error: unknown) => reportCallback(deps.log, error))
+    },
     loginToProvider,
     linkAccounts: (params) => send('accounts.linkAccounts', params),
     logout() {
-      void client?.logout().catch(() => deps.log.debug('The identity client did not log out'))
+      if (client) client.logout().catch(() => deps.log.debug('The identity client did not log out'))
     },
   }
 }

@@ -284,15 +284,13 @@ export function createGigyaService(deps: GigyaServiceDeps): GigyaService {
         params({ photoBytes: picture, UID, publish: 'true' }, (answer) => {
           if (failed(answer)) return bus.broadcast('gigya.setProfilePicture.error', getError(answer))
           reread(answer, null, UID)
-          void (async () => {
-            try {
-              await UserService.persistCurrentUser()
-              await UserService.whenStored()
-            } catch {
+          const announce = () => bus.broadcast('gigya.setProfilePicture.success', answer)
+          UserService.persistCurrentUser()
+            .then(() => UserService.whenStored())
+            .then(announce, () => {
               log.error('The user record was not stored after a photo upload')
-            }
-            bus.broadcast('gigya.setProfilePicture.success', answer)
-          })()
+              announce()
+            })
         }),
       )
     },

@@ -4,6 +4,7 @@ import { FakePhone } from '../platform/phone/FakePhone'
 import { memoryIdentityStore } from '../platform/identity/database'
 import { memoryTokenStore } from '../platform/identity/connection'
 import type { UserRecord } from '../shell/UserRecord'
+import { anyDocument } from '../shell/StorageService'
 
 const FIELDS = {
   username: 'jdoe',
@@ -48,7 +49,7 @@ describe('the identity layer in the composition root', () => {
     first.GigyaService.register(FIELDS)
     const account = (await registered) as UserRecord
     await first.UserService.whenStored()
-    expect(await first.StorageService.get('PROFILESTORAGE')).toMatchObject({ UID: account.UID, profile: { username: 'jdoe' } })
+    expect(await first.StorageService.get('PROFILESTORAGE', anyDocument)).toMatchObject({ UID: account.UID, profile: { username: 'jdoe' } })
     // The session token lives with the identity front end, never in the app's store.
     expect(JSON.stringify(await first.StorageService.getAllItems())).not.toContain(first.tokens.token as string)
 

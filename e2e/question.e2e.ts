@@ -46,6 +46,13 @@ const texts = (page: Page) => run<Array<{ text: string; rtl: boolean; visible: b
 const revealed = (page: Page) => expect.poll(() => run(page, 'return harness.phase()')).toBe('revealed')
 const shownText = async (page: Page, part: string) => (await texts(page)).some((t) => t.visible && t.text.includes(part))
 
+/** The question picture is drawn: its white disc shows, plain or dimmed, at the canvas centre, and the driver heard of no failure. */
+async function pictureShown(page: Page) {
+  expect(await run(page, 'return harness.driver.pictureFailures')).toEqual([])
+  const [r, g, b, a] = await pixel(page, cx, cy)
+  expect({ grey: a > 200 && Math.abs(r - g) < 12 && Math.abs(g - b) < 12, bright: r > 90 }).toEqual({ grey: true, bright: true })
+}
+
 /** A tap whose ring lands centred on the canvas point (the ring is drawn 2 pixels off the finger). */
 async function tapRing(page: Page, x: number, y: number) {
   await mouseTo(page, x - 2, y - 2)
@@ -77,6 +84,7 @@ describe.each(['en_US', 'he_IL'] as const)('a question in %s', (edition) => {
   it('live: place, confirm, the right answer and the score counting up', async () => {
     const { page, close, errors } = await openQuestion({ mode: 'live', edition })
     await questionOnTime(page)
+    await pictureShown(page)
     await tapRing(page, cx, cy)
     await pressConfirm(page)
     await expect.poll(() => shownText(page, `15.00 ${t.secondsLeft}`)).toBe(true)
@@ -104,6 +112,7 @@ describe.each(['en_US', 'he_IL'] as const)('a question in %s', (edition) => {
   it('play: place, confirm, the verdict of the answer check and the next step', async () => {
     const { page, close, errors } = await openQuestion({ mode: 'play', edition })
     await questionOnTime(page)
+    await pictureShown(page)
     if (edition === 'he_IL') expect((await texts(page)).find((x) => x.text === t.confirm)?.rtl).toBe(true)
     await tapRing(page, cx, cy)
     await pressConfirm(page)

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { FakeClock } from '../kernel/Clock'
 import { createRecordingLogger } from '../kernel/logger'
-import { createStorageService, type StorageService } from './StorageService'
+import { anyDocument, createStorageService, type StorageService } from './StorageService'
 import { openMemoryDatabase } from './pouchMemory'
 import { NotificationService, PUSH_SETTING_ID } from './NotificationService'
 import { LocalPushPlugin } from '../platform/push/PushPlugin'
@@ -30,7 +30,7 @@ async function setUp(options: { mobile?: boolean; plugin?: boolean; startSucceed
     StorageService,
     log,
   })
-  const stored = async () => ((await StorageService.get(PUSH_SETTING_ID).catch(() => null)) as { isEnabled?: boolean } | null)?.isEnabled
+  const stored = async () => ((await StorageService.get(PUSH_SETTING_ID, anyDocument).catch(() => null)) as { isEnabled?: boolean } | null)?.isEnabled
   return { service, push, clock, log, StorageService, stored }
 }
 
@@ -92,20 +92,48 @@ describe('the push setting', () => {
     expect([await stored(), push.registered]).toEqual([true, true])
   })
 
+  it('replaces a stored setting of another shape, on the first opening and at a switch', async () => {
+    const first = await setUp()
+    await first.StorageService.addItem({ _id: PUSH_SETTING_ID, isEnabled: 'yes' })
+    expect(await first.service.storePushIfActive()).toBe(true)
+    expect(await first.stored()).toBe(true)
+    const second = await setUp()
+    await second.StorageService.addItem({ _id: PUSH_SETTING_ID })
+    await second.service.setPushNotifications(false)
+    expect([await second.stored(), second.push.registered]).toEqual([false, false])
+  })
+
   it('keeps the last of quick toggles', async () => {
     const { service, stored, log } = await setUp()
     await service.storePushIfActive()
-    void service.setPushNotifications(false)
-    void service.setPushNotifications(true)
+    const quick = [service.setPushNotifications(false), service.setPushNotifications(true)]
     await service.setPushNotifications(false)
+    await Promise.all(quick)
     expect(await stored()).toBe(false)
     expect(log.text('debug').filter((line) => line.includes('FAILURE'))).toEqual([])
   })
 
-  it('fails in a browser with nothing stored, and logs a switch without a stored setting', async () => {
-    const { service, log } = await setUp({ mobile: false })
+  it('fails in a browser with nothing stored', async () => {
+    const { service } = await setUp({ mobile: false })
     await expect(service.storePushIfActive()).rejects.toThrow()
+  })
+
+  it.each<[string, (store: StorageService) => Promise<unknown>, boolean | undefined, boolean]>([
+    ['no setting is stored', async () => undefined, false, false],
+    ['the stored setting cannot be written', (store) => store.destroy(), undefined, true],
+  ])('passes turning push off on to the push client when %s', async (_name, breakStore, kept, fails) => {
+    const { service, push, clock, StorageService, stored, log } = await setUp()
+    await service.init().catch(() => undefined)
+    await clock.advanceAsync(10)
+    expect(push.registered).toBe(true)
+    await breakStore(StorageService)
+    const outcome = await service.setPushNotifications(false).then(() => 'stored', () => 'failed')
+    expect([push.registered, service.pushState, outcome]).toEqual([false, false, fails ? 'failed' : 'stored'])
+    if (fails) await StorageService.initDB()
+    expect(await stored()).toBe(kept)
+    expect(log.text('debug').some((line) => line.startsWith('NotificationService:: setPushNotifications -> FAILURE: '))).toBe(fails)
+    // A later switch is not held up by the failed one.
     await service.setPushNotifications(true)
-    expect(log.text('debug').some((line) => line.startsWith('NotificationService:: setPushNotifications -> FAILURE: '))).toBe(true)
+    expect(push.registered).toBe(true)
   })
 })

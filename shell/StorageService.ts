@@ -11,6 +11,23 @@ export interface StorageError {
   status: number
   name: string
   message: string
+  /** Set when a stored document had another shape: its revision, with which a writer replaces it. */
+  rev?: string
+}
+
+/**
+ * Checks a stored document where it enters: the document as its type (fields checked, bad ones
+ * dropped or defaulted), or why it is unusable.
+ */
+export type ParseDocument<T extends StoredDocument> = (doc: StoredDocument) => T | string
+
+/** Any stored document as it is, for the reads that look at none of its fields. */
+export const anyDocument: ParseDocument<StoredDocument> = (doc) => doc
+
+/** The revision of a document that a read found of another shape, or none: a writer replaces that document with it. */
+export const misshapenRevision = (error: unknown): string | undefined => {
+  const rev = (error as Partial<StorageError> | null)?.rev
+  return typeof rev === 'string' ? rev : undefined
 }
 
 /** The part of a PouchDB database that the store uses. */
@@ -36,7 +53,11 @@ export const DOCUMENT_IDS = {
 
 export interface StorageService {
   initDB(): Promise<void>
-  get<T extends StoredDocument = StoredDocument>(id: string): Promise<T>
+  /**
+   * Reads a document through its parse function. Fails with status 404 when it is absent, and also
+   * when it has another shape (logged; the error's `rev` lets a writer replace it).
+   */
+  get<T extends StoredDocument>(id: string, parse: ParseDocument<T>): Promise<T>
   addItem(document: Omit<StoredDocument, '_id'> & { _id?: string }): Promise<PouchDB.Core.Response>
   updateItem(document: StoredDocument): Promise<PouchDB.Core.Response>
   deleteItem(document: StoredDocument): Promise<PouchDB.Core.Response>
@@ -94,7 +115,17 @@ export function createStorageService(deps: { openDatabase: OpenDatabase; log: Lo
     return db
   }
 
-  const run = async <T>(operation: (database: Database) => Promise<T>): Promise<T> => operation(open())
+  let destroying: Promise<void> | null = null
+  // Operations handed to the open database; a destroy lets them settle first.
+  const inFlight = new Set<Promise<unknown>>()
+  const track = <T>(pending: Promise<T>): Promise<T> => {
+    inFlight.add(pending)
+    const drop = () => inFlight.delete(pending)
+    pending.then(drop, drop)
+    return pending
+  }
+
+  const run = <T>(operation: (database: Database) => Promise<T>): Promise<T> => track((async () => operation(open()))())
 
   const dropListing = () => {
     feed?.cancel()
@@ -126,6 +157,8 @@ export function createStorageService(deps: { openDatabase: OpenDatabase; log: Lo
       // A call while the store is opening waits for that same opening; the store counts as open
       // once the database has answered, so that a failed opening fails every call that waited.
       opening ??= (async () => {
+        // A database opened under the same name while the old one is being deleted would be dead.
+        while (destroying) await destroying.catch(() => {})
         const database = await deps.openDatabase(DATABASE_NAME, { revs_limit: REVISIONS_KEPT })
         const info = await database.info()
         db = database
@@ -136,7 +169,18 @@ export function createStorageService(deps: { openDatabase: OpenDatabase; log: Lo
       return opening
     },
 
-    get: <T extends StoredDocument>(id: string) => run((d) => d.get(id) as Promise<T>),
+    async get<T extends StoredDocument>(id: string, parse: ParseDocument<T>): Promise<T> {
+      const doc = (await run((d) => d.get(id))) as StoredDocument
+      let parsed: T | string
+      try {
+        parsed = parse(doc)
+      } catch (error) {
+        parsed = `its check failed: ${String(error)}`
+      }
+      if (typeof parsed !== 'string') return { ...parsed, _id: doc._id, _rev: doc._rev }
+      deps.log.warning(`The stored document "${id}" is unusable (${parsed}): read as absent`)
+      throw { status: 404, name: 'not_found', message: 'The stored document has another shape', rev: doc._rev } satisfies StorageError
+    },
 
     addItem(document) {
       return run((d) => {
@@ -158,7 +202,7 @@ export function createStorageService(deps: { openDatabase: OpenDatabase; log: Lo
       if (listing) return Promise.resolve(listing)
       if (!listingPending) {
         const database = open()
-        listingPending = buildListing(database).finally(() => {
+        listingPending = track(buildListing(database)).finally(() => {
           listingPending = null
         })
       }
@@ -169,7 +213,17 @@ export function createStorageService(deps: { openDatabase: OpenDatabase; log: Lo
       const database = open()
       dropListing()
       db = null
-      await database.destroy()
+      const done = (async () => {
+        // What was handed to the database settles (done or failed) before the database goes.
+        await Promise.allSettled([...inFlight])
+        await database.destroy()
+      })()
+      destroying = done
+      try {
+        await done
+      } finally {
+        if (destroying === done) destroying = null
+      }
     },
   }
 }

@@ -39,6 +39,10 @@ describe('akamaiUrl', () => {
     ['https://elsewhere.test/pic.png', 'https://elsewhere.test/pic.png'],
     ['http://elsewhere.test/pic.png', 'https://elsewhere.test/pic.png'],
     ['HTTP://IMAGES.CONTENT.TEST/x.png', 'https://img.media.test/x.png'],
+    ['http://images.content.test./x.png', 'https://img.media.test/x.png'],
+    ['//static.kivo.test./events/ab/x.json', 'https://kivo.media.test/events/ab/x.json'],
+    ['http://user:secret@images.content.test/x.png', 'https://img.media.test/x.png'],
+    ['https://user@elsewhere.test/x.png', 'https://elsewhere.test/x.png'],
   ])('%s becomes %s', (input, output) => {
     expect(akamaiUrl(input)).toBe(output)
   })

@@ -20,18 +20,22 @@ export function reverseString(text: string | null | undefined): string {
 
 const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]'])
 
+/** A host name as compared: lower case, without the trailing dot of a fully qualified name. */
+const hostName = (host: string): string => host.toLowerCase().replace(/\.$/, '')
+
 export type AkamaiUrl = (address: string | null | undefined) => string
 
 /**
  * Moves content and platform media addresses to the firm's media hosts and makes them https.
- * A host is swapped only when it is exactly the source host. Addresses with any other scheme
+ * A host is swapped only when it is exactly the source host (a trailing dot aside); user
+ * names and passwords in an address are dropped. Addresses with any other scheme
  * than http or https (javascript:, file:, data:) give the empty text. Loopback hosts keep plain
  * http, since the local stand-ins serve no TLS.
  */
 export function createAkamaiUrl(hosts: MediaHosts): AkamaiUrl {
   const swaps: Array<[string, string]> = [
-    [hosts.contentImageHost.toLowerCase(), hosts.imageMediaHost],
-    [hosts.kivoStaticHost.toLowerCase(), hosts.kivoMediaHost],
+    [hostName(hosts.contentImageHost), hosts.imageMediaHost],
+    [hostName(hosts.kivoStaticHost), hosts.kivoMediaHost],
   ]
   return (address) => {
     if (!address) return address ?? ''
@@ -44,13 +48,17 @@ export function createAkamaiUrl(hosts: MediaHosts): AkamaiUrl {
       return ''
     }
     if (url.protocol !== 'http:' && url.protocol !== 'https:') return ''
+    // Credentials in an address never travel on to a media host.
+    url.username = ''
+    url.password = ''
+    const host = hostName(url.hostname)
     for (const [from, to] of swaps) {
-      if (url.hostname === from) {
+      if (host === from) {
         url.host = to
         break
       }
     }
-    url.protocol = LOOPBACK.has(url.hostname) ? 'http:' : 'https:'
+    url.protocol = LOOPBACK.has(hostName(url.hostname)) ? 'http:' : 'https:'
     return url.href
   }
 }

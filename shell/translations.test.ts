@@ -73,7 +73,7 @@ describe('locale loader', () => {
 })
 
 describe('translation service', () => {
-  it('loads the edition table once, escapes parameters and formats by locale', async () => {
+  it('loads the edition table once, puts parameters in as they are and formats by locale', async () => {
     let loads = 0
     const service = createTranslationService({
       localizationLoaderService: async ({ locale }) => {
@@ -88,7 +88,9 @@ describe('translation service', () => {
     await service.init()
     await service.init()
     expect(loads).toBe(1)
-    expect(service.t('general.hello', { name: '<b>Ann</b>' })).toBe('Hallo &lt;b&gt;Ann&lt;&#x2F;b&gt;')
+    // Texts are shown as text, which keeps markup in a parameter inert.
+    expect(service.t('general.hello', { name: "O'Brien & Co" })).toBe("Hallo O'Brien & Co")
+    expect(service.t('general.hello', { name: '<b>Ann</b>' })).toBe('Hallo <b>Ann</b>')
     expect(service.t('general.locale')).toBe('nl_NL')
     expect(service.localeCode).toBe('nl-nl')
     expect(service.formatNumber(1234.5)).toBe('1.234,5')

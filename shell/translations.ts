@@ -98,8 +98,8 @@ export function createTranslationService(deps: {
         ns: ['translation'],
         keySeparator: false,
         nsSeparator: false,
-        // Parameters put into a text are escaped; the texts themselves are not.
-        interpolation: { escapeValue: true },
+        // Texts are shown as text, so parameters go in as they are.
+        interpolation: { escapeValue: false },
         returnNull: false,
       })
       .then(() => undefined)

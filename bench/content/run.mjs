@@ -25,6 +25,27 @@ try {
   })
   const record = JSON.stringify(config.getContentfulConfig())
   console.log(`init record with links resolved: ${(record.length / 1024).toFixed(1)} kB as JSON`)
+
+  // Generated answers in which every entry links to every other: each level multiplies what a reader meets.
+  const { createContentClient } = await load('/platform/content/ContentClient.ts')
+  const { linkedAnswer } = await load('/platform/content/linkedAnswer.ts')
+  for (const width of [10, 32, 64]) {
+    const body = JSON.stringify(linkedAnswer(width))
+    const set = { space: 'sp', accessToken: 'tok', host: 'cdn.test' }
+    const client = createContentClient({ fetch: async () => new Response(body), optionSets: { default: set, global: set } })
+    const heap = process.memoryUsage().heapUsed
+    const t0 = performance.now()
+    const held = []
+    const outcome = await client.getEntries('content_type=page&include=3', 'default').then(
+      (answer) => (held.push(answer), 'resolved'),
+      (error) => `refused (${error.message})`,
+    )
+    const ms = performance.now() - t0
+    // Measured while the answer is still held.
+    const grown = (process.memoryUsage().heapUsed - heap) / 1024 / 1024
+    held.length = 0
+    console.log(`generated answer, width ${width}, ${(body.length / 1024).toFixed(0)} kB, include=3: ${ms.toFixed(1)} ms, heap +${grown.toFixed(0)} MB, ${outcome}`)
+  }
 } finally {
   await server.close()
 }

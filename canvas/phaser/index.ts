@@ -1,5 +1,6 @@
 // The canvas engine and everything drawn with it; pages reach it only through loadCanvasEngine.
 export { createCanvasGame, fitCanvas, worldCenter } from './createCanvasGame'
+export { hostCanvasGame } from './hostedGame'
 export { ProgressBar, progressBarFactory } from './ProgressBar'
 export { Magnifier, gameMagnifierFactory, tapThreshold, type MagnifierParts } from './Magnifier'
 export { Breakdown, breakdownFactory } from './Breakdown'

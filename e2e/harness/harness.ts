@@ -6,7 +6,7 @@ import { createAkamaiUrl } from '../../shell/filters'
 import { canvasGeometry } from '../../canvas/core/canvasGeometry'
 import { calculateRingSize } from '../../canvas/core/geometry'
 import { loadCanvasEngine } from '../../canvas/loadCanvasEngine'
-import pictureUrl from './picture.svg?url'
+import { pictureAddress } from './pictureAddress'
 
 export interface Launch {
   object: 'magnifier' | 'progressRing' | 'breakdown' | 'heatmap' | 'boot' | 'empty'
@@ -106,7 +106,7 @@ async function start() {
   function startHeatmap(id: number) {
     game.scene.start('Heatmap', {
       id, radius: geometry.radius, elementScale: geometry.elementScale,
-      questionText: launch.questionText ?? 'Where is the lighthouse?', questionImage: '//' + location.host + pictureUrl,
+      questionText: launch.questionText ?? 'Where is the lighthouse?', questionImage: pictureAddress(),
     })
   }
 
@@ -210,4 +210,5 @@ function columnInk(c: HTMLCanvasElement): number[] {
   return inked.map((v) => v / max)
 }
 
-void start()
+// The journeys read a failed start from the page's console.
+start().catch((error: unknown) => console.error('The harness did not start', error))

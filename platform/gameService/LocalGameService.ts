@@ -88,7 +88,7 @@ export class LocalGameService {
     const { settings, store, log } = options
     const titleIds = [settings.primaryTitleId, settings.secondaryTitleId]
     const stored = store ? store.load() : null
-    const parsed = parseDatabase(stored, titleIds)
+    const parsed = parseDatabase(stored, titleIds, (message) => log?.warning(`Game service: the stored ${message}`))
     if (stored && !parsed) log?.warning('Game service: the stored database is unreadable; starting empty')
     this.db = parsed ?? { version: 1, titles: Object.fromEntries(titleIds.map((id) => [id, emptyTitle()])) }
   }

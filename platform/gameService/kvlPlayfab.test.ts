@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { FakeClock } from '../../kernel/Clock'
-import { buildConfig } from '../../shell/config/editions'
 import { seededRandom } from '../../kernel/random'
 import { createGameService } from './createGameService'
 import type { PlayfabTitle } from './kvlPlayfab'
@@ -58,6 +57,9 @@ describe('logins and links', () => {
     const { P, S, playfab } = await signedIn()
     const devicePlayer = playfab.getPlayfabId()
     expect(await code(P.login('uid-1'))).toBe('ACCOUNT_NOT_FOUND')
+    // The failed login signed the device player out: the link needs the device login again.
+    expect(await code(P.linkCustomId('uid-1', true))).toBe('NOT_SIGNED_IN')
+    await P.loginDeviceId(false)
     await P.linkCustomId('uid-1', true)
     await S.linkCustomId('uid-1', true)
     await P.unlinkDeviceId()
@@ -157,6 +159,27 @@ describe('caching of unforced reads', () => {
     t.setDevice('device-2')
     await t.P.loginDeviceId(true)
     expect((await t.P.getUserInventory()).virtualCurrency.CN).toBe(100)
+  })
+
+  it.each<[string, (t: TestGameService) => void]>([
+    ['the service refuses it', (t) => t.service.failNext('loginDevice', 'SERVICE_UNAVAILABLE')],
+    ['the device id is malformed', (t) => t.setDevice('')],
+  ])('leaves nobody signed in when a login fails because %s', async (_, breakLogin) => {
+    const t = await signedIn()
+    const playerA = t.playfab.getPlayfabId()!
+    await t.P.getUserInventory()
+    await t.P.getProcessedStoreItems(STORE, 'categories')
+    t.setDevice('device-2')
+    breakLogin(t)
+    expect(await code(t.P.loginDeviceId(true))).not.toBe('ok')
+    expect(t.P.getPlayfabId()).toBeNull()
+    // Nothing is written to, nor read from, the account of the player signed in before.
+    expect(await code(t.P.setUserData({ score: '5' }))).toBe('NOT_SIGNED_IN')
+    expect(await code(t.P.getUserInventory())).toBe('NOT_SIGNED_IN')
+    expect(await code(t.P.getProcessedStoreItems(STORE, 'categories'))).toBe('NOT_SIGNED_IN')
+    expect(t.service.inspectPlayer(t.settings.primaryTitleId, playerA)!.data).toEqual({})
+    expect(await code(t.S.login('uid-unknown'))).toBe('ACCOUNT_NOT_FOUND')
+    expect(await code(t.S.updatePlayerStatistics({ Statistics: [{ StatisticName: 'score', Value: 5 }] }))).toBe('NOT_SIGNED_IN')
   })
 
   it.each([
@@ -295,14 +318,14 @@ describe('names that objects already carry', () => {
   })
 })
 
-describe('set up for an edition', () => {
-  it('serves the edition\'s titles and store with the demo bank', async () => {
-    const Config = buildConfig({ PVL_EDITION: 'he_IL' })
-    const { kvlPlayfab } = createGameService({ env: Config.ENV, clock: new FakeClock(), random: seededRandom(1), deviceId: () => 'device-1' })
+describe('set up from its settings', () => {
+  it('serves the titles and store it is given with the demo bank', async () => {
+    const settings = { primaryTitleId: 'P1', secondaryTitleId: 'S1', storeIds: ['he-IL'] }
+    const { kvlPlayfab } = createGameService({ settings, clock: new FakeClock(), random: seededRandom(1), deviceId: () => 'device-1' })
     const P = kvlPlayfab.getPrimaryTitle()
-    expect([P.titleId, kvlPlayfab.getSecondaryTitle().titleId]).toEqual([Config.ENV.PLAYFAB_PRIMARY_TITLE_ID, Config.ENV.PLAYFAB_SECONDARY_TITLE_ID])
+    expect([P.titleId, kvlPlayfab.getSecondaryTitle().titleId]).toEqual(['P1', 'S1'])
     await P.loginDeviceId(true)
-    const items = await P.getProcessedStoreItems(Config.ENV.PLAYFAB_STORE_ID, 'categories')
+    const items = await P.getProcessedStoreItems('he-IL', 'categories')
     expect(items.map((i) => i.ItemId)).toEqual(['classic_game', 'shapes', 'colours', 'numbers'])
   })
 })

@@ -114,21 +114,34 @@ class Title implements PlayfabTitle {
     const { ticket, playerId } = asRecord(answer) as Partial<LoginAnswer>
     if (typeof ticket !== 'string' || typeof playerId !== 'string') throw new PlayfabError('SERVICE_UNAVAILABLE', 'The login gave no session')
     // Another player's reads must not be answered from this one's.
-    if (playerId !== this.playerId) {
-      this.inventory = null
-      this.stores.clear()
-    }
+    if (playerId !== this.playerId) this.signOut()
     this.ticket = ticket
     this.playerId = playerId
   }
 
-  async login(customId: string, createAccount = false): Promise<void> {
-    this.signedIn(await this.call('loginCustomId', { CustomId: customId, CreateAccount: createAccount }))
+  private signOut(): void {
+    this.ticket = null
+    this.playerId = null
+    this.inventory = null
+    this.stores.clear()
   }
 
-  async loginDeviceId(createAccount = true): Promise<void> {
-    const deviceId = await this.deps.deviceId()
-    this.signedIn(await this.call('loginDevice', { DeviceId: deviceId, CreateAccount: createAccount }))
+  /** A login that fails leaves nobody signed in, so no call acts for the player signed in before. */
+  private async signIn(operation: 'loginCustomId' | 'loginDevice', body: () => Promise<Record<string, unknown>>): Promise<void> {
+    try {
+      this.signedIn(await this.call(operation, await body()))
+    } catch (error) {
+      this.signOut()
+      throw error
+    }
+  }
+
+  login(customId: string, createAccount = false): Promise<void> {
+    return this.signIn('loginCustomId', async () => ({ CustomId: customId, CreateAccount: createAccount }))
+  }
+
+  loginDeviceId(createAccount = true): Promise<void> {
+    return this.signIn('loginDevice', async () => ({ DeviceId: await this.deps.deviceId(), CreateAccount: createAccount }))
   }
 
   async linkCustomId(customId: string, forceLink = false): Promise<void> {

@@ -1,5 +1,6 @@
 import { FakeClock } from '../../kernel/Clock'
 import { seededRandom } from '../../kernel/random'
+import type { Logger } from '../../kernel/logger'
 import type { GameServiceStore } from './database'
 import { parseQuestionBank, type QuestionBank } from './demo/questionBank'
 import { gameServiceSettings, type GameServiceSettings } from './GameServiceSettings'
@@ -47,11 +48,11 @@ export interface TestGameService {
 }
 
 export function createTestGameService(
-  options: { settings?: Partial<GameServiceSettings>; bank?: QuestionBank; store?: GameServiceStore; seed?: number } = {},
+  options: { settings?: Partial<GameServiceSettings>; bank?: QuestionBank; store?: GameServiceStore; seed?: number; log?: Logger } = {},
 ): TestGameService {
   const clock = new FakeClock()
   const settings = gameServiceSettings({ prices: { categories: { classic_game: 0 }, defaultCategory: 50, escapes: { skip: 20, mega: 10, rings: 30 } }, ...options.settings })
-  const service = new LocalGameService({ settings, bank: options.bank ?? testBank(), clock, random: seededRandom(options.seed ?? 7), store: options.store })
+  const service = new LocalGameService({ settings, bank: options.bank ?? testBank(), clock, random: seededRandom(options.seed ?? 7), store: options.store, log: options.log })
   const client = (device: () => string) =>
     createKvlPlayfab({ primaryTitleId: settings.primaryTitleId, secondaryTitleId: settings.secondaryTitleId, transport: service.transport, deviceId: device })
   let device = 'device-1'

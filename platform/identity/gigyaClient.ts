@@ -30,14 +30,23 @@ const asPhoneResponse = (answer: ServiceAnswer): PhoneResponse => {
 }
 
 /** The local phone client over a connection to the local service; it keeps its session between requests. */
-export function createLocalGigyaClient(connection: IdentityConnection, ended: { listen(fn: () => void): void }): GigyaClient & { readonly setUp: { apiKey: string; apiDomain: string } | null } {
+export function createLocalGigyaClient(
+  connection: IdentityConnection,
+  ended: { listen(fn: () => void): void },
+): GigyaClient & { readonly setUp: { apiKey: string; apiDomain: string } | null; readonly setUps: number } {
   let setUp: { apiKey: string; apiDomain: string } | null = null
+  let setUps = 0
   return {
+    /** The key and domain of the last set-up, and how many there were, for tests. */
     get setUp() {
       return setUp
     },
+    get setUps() {
+      return setUps
+    },
     init(apiKey, apiDomain) {
       setUp = { apiKey, apiDomain }
+      setUps += 1
     },
     addEventListener(_event, handler) {
       ended.listen(handler)

@@ -1,3 +1,4 @@
+import type { Logger } from '../../kernel/logger'
 import type { IdentityConnection } from './connection'
 import type { ServiceAnswer } from './wire'
 
@@ -23,11 +24,14 @@ export interface GigyaWeb {
 const METHODS = ['initRegistration', 'register', 'login', 'logout', 'getAccountInfo', 'setAccountInfo', 'setProfilePhoto', 'resetPassword'] as const
 
 /** The local web script's global over a connection to the local service. */
-export function createLocalGigyaWeb(connection: IdentityConnection): GigyaWeb {
+export function createLocalGigyaWeb(connection: IdentityConnection, log?: Logger): GigyaWeb {
   const call =
     (name: (typeof METHODS)[number]): WebAccountsCall =>
     ({ callback, ...params }) => {
-      void connection.call(`accounts.${name}`, params).then((answer) => callback?.(answer))
+      connection
+        .call(`accounts.${name}`, params)
+        .then((answer) => callback?.(answer))
+        .catch((error: unknown) => log?.error('An identity callback failed', error instanceof Error ? error.message : 'unknown error'))
     }
   return { accounts: Object.fromEntries(METHODS.map((name) => [name, call(name)])) as GigyaWeb['accounts'] }
 }

@@ -3,7 +3,7 @@ import type { Logger } from '../../kernel/logger'
 import { createIdentityConnection, memoryTokenStore, webStorageTokenStore, type SessionTokenStore } from './connection'
 import { memoryIdentityStore, webStorageIdentityStore, type IdentityStore } from './database'
 import type { FieldRules } from './formRules'
-import { createLocalGigyaClient, type GigyaClient } from './gigyaClient'
+import { createLocalGigyaClient } from './gigyaClient'
 import { createLocalGigyaWeb, type GigyaWeb } from './gigyaWeb'
 import type { IdentitySettings } from './IdentitySettings'
 import type { LocalIdentityBackend } from './LocalIdentityBackend'
@@ -25,7 +25,7 @@ export interface LocalIdentityDeps {
 
 /** The local identity service's two front ends, and the service behind them, made at the first request. */
 export interface LocalIdentity {
-  gigyaClient: GigyaClient
+  gigyaClient: ReturnType<typeof createLocalGigyaClient>
   gigya: GigyaWeb
   backend(): Promise<LocalIdentityBackend>
 }
@@ -54,7 +54,7 @@ export function createLocalIdentity(deps: LocalIdentityDeps): LocalIdentity {
   })
   return {
     gigyaClient: createLocalGigyaClient(connection, { listen: (fn) => endedListeners.push(fn) }),
-    gigya: createLocalGigyaWeb(connection),
+    gigya: createLocalGigyaWeb(connection, deps.log),
     backend: loadBackend,
   }
 }

@@ -425,6 +425,7 @@ describe('demographic counters and public feeds', () => {
     ['a directory that does not match the event', '/events/zz/' + LIVE + '/all_elements.json', false],
     ['an unknown event', '/events/ab/ab-unknown/all_elements.json', false],
     ['another file', '/events/ab/' + LIVE + '/secret.json', false],
+    ['a malformed %-escape', '/events/ab/' + LIVE + '%E0%A4%A/all_elements.json', false],
   ])('answers 404 for %s', async (_, path, fault) => {
     const { platform, get } = feeds()
     const network = new LocalNetwork(null)

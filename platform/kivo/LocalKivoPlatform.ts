@@ -497,13 +497,24 @@ export class LocalKivoPlatform {
   readonly serveFeed = (request: Request, url: URL): Response => {
     const match = /^\/events\/([^/]{2})\/([^/]+)(\/demographics\/results\.json|\/all_elements\.json)$/.exec(url.pathname)
     if (request.method !== 'GET' || !match || !match[2]!.startsWith(match[1]!)) return notFound()
-    const body = this.feed(decodeURIComponent(match[2]!), match[3] as typeof RESULTS_FEED | typeof ELEMENTS_FEED)
+    const uuid = decodedOrNull(match[2]!)
+    if (uuid === null) return notFound()
+    const body = this.feed(uuid, match[3] as typeof RESULTS_FEED | typeof ELEMENTS_FEED)
     if (body === null) return notFound()
     return new Response(JSON.stringify(body), { status: 200, headers: { 'content-type': 'application/json' } })
   }
 }
 
 const notFound = (): Response => new Response('Not found', { status: 404 })
+
+/** A path part with its %-escapes decoded; none when an escape is malformed. */
+function decodedOrNull(part: string): string | null {
+  try {
+    return decodeURIComponent(part)
+  } catch {
+    return null
+  }
+}
 
 function isKivoError(value: unknown): value is KivoError {
   return typeof value === 'object' && value !== null && 'code' in value && 'message' in value

@@ -27,8 +27,9 @@ export function createCapacitorPhone(win: Window = window): Phone {
   }
   let keyboardOpen = false
   if (native) {
-    void Keyboard.addListener('keyboardWillShow', () => (keyboardOpen = true))
-    void Keyboard.addListener('keyboardDidHide', () => (keyboardOpen = false))
+    // Without its listeners the keyboard counts as closed, which only skips hiding it.
+    void Keyboard.addListener('keyboardWillShow', () => (keyboardOpen = true)).catch(() => {})
+    void Keyboard.addListener('keyboardDidHide', () => (keyboardOpen = false)).catch(() => {})
   }
   return {
     isNative: () => native,
