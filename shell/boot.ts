@@ -89,6 +89,7 @@ export function bootContainer(): Container {
     popupHost: ionicPopupHost,
     window,
     standIns: hooks.standIns,
+    marks: window.localStorage,
     identity: {
       // The local identity service and its front ends' session keep to keys of their own, apart from the app's store.
       webStorage: window.localStorage,

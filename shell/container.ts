@@ -53,6 +53,7 @@ import type { IdentitySettings } from '../platform/identity/IdentitySettings'
 import type { LocalIdentity } from '../platform/identity/localIdentity'
 import type { FormRules } from '../accounts/forms/FormRules'
 import { deferred } from './deferred'
+import { createStoreWipe, memoryWipeMark, webStorageWipeMark, type StoreWipe } from './storeWipe'
 
 /** What the composition root needs from its host: the edition, the settings and the host's means. */
 export interface ContainerOptions {
@@ -88,6 +89,8 @@ export interface ContainerOptions {
     /** Takes the phone adapter in a browser too (the journeys of social sign-in). */
     forcePhoneAdapter?: boolean
   }
+  /** A storage outside the app's store for what must outlive it (a logout's unfinished wipe); memory when absent. */
+  marks?: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>
 }
 
 /** The identity layer, loaded on first use: the facade, the local service's front ends and the field checker. */
@@ -155,6 +158,8 @@ export interface Container extends ConfigurationServices {
   formRules: FormRules
   /** Loads the identity layer's code (the same one after); the start-up chain's identity step waits for it. */
   loadIdentity(): Promise<unknown>
+  /** Empties the local store at logout but for the push setting. */
+  storeWipe: StoreWipe
   KivoService: KivoService
   kivoElementService: KivoElementService
   TimerService: TimerService
@@ -281,6 +286,8 @@ export function createContainer(options: ContainerOptions): Container {
     ),
   }
 
+  const storeWipe = createStoreWipe({ StorageService, mark: options.marks ? webStorageWipeMark(options.marks) : memoryWipeMark(), log })
+
   // App frame
   const standIns = createStandIns({ log, overrides: options.standIns })
   const navigator = createLateNavigator()
@@ -296,6 +303,7 @@ export function createContainer(options: ContainerOptions): Container {
     NativeCheckService,
     navigator,
     StorageService,
+    storeWipe,
     kvlPlayfab,
     dom: options.window ? { document: options.window.document, window: options.window } : undefined,
   })
@@ -335,6 +343,7 @@ export function createContainer(options: ContainerOptions): Container {
     GigyaService,
     formRules,
     loadIdentity,
+    storeWipe,
     KivoService: standIns.KivoService,
     kivoElementService: standIns.kivoElementService,
     TimerService: standIns.TimerService,
