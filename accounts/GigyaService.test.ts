@@ -243,7 +243,7 @@ describe('social sign-in on the phone', () => {
     r.backend.setProvider('facebook', { outcome: 'ok', providerUID: 'fb-7', email: 'jdoe@example.org' })
     const outcome = r.events.next('gigya.register.success')
     r.service.registerWithProvider('facebook')
-    expect(await outcome).toEqual({ accountExists: true, errorMessage: 'Login identifier exists', loginID: 'jdoe', regToken: expect.any(String) })
+    expect(await outcome).toEqual({ accountExists: true, errorMessage: 'An account with this e-mail address exists: log in to it to link your social account', loginID: 'jdoe', regToken: expect.any(String) })
   })
 
   it('links the social account of a clash at the next login: the record is written twice, one success follows', async () => {

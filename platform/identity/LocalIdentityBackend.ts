@@ -242,7 +242,7 @@ export class LocalIdentityBackend implements IdentityBackend {
     const existing = holder ? own(this.db.accounts, holder) : undefined
     if (existing) {
       const regToken = await this.issueToken({ kind: 'link', expires: this.now() + this.settings.registrationTokenLifetimeMs, identity })
-      throw new Refusal(IDENTITY_ERRORS.LOGIN_IDENTIFIER_EXISTS, 'Login identifier exists', 'An account with the same login already exists', undefined, {
+      throw new Refusal(IDENTITY_ERRORS.LOGIN_IDENTIFIER_EXISTS, 'An account with this e-mail address exists: log in to it to link your social account', 'Login identifier exists', undefined, {
         existingLoginID: existing.username ?? existing.profile.email,
         regToken,
       })
