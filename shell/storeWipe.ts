@@ -51,9 +51,15 @@ export function createStoreWipe(deps: { StorageService: StorageService; mark: Wi
   const empty = async (isEnabled: boolean) => {
     // The mark goes first: whatever stops the steps below, the next start finishes them.
     mark.write({ isEnabled })
-    await StorageService.destroy()
-    await StorageService.initDB()
-    await StorageService.addItem({ _id: PUSH_SETTING_ID, isEnabled })
+    try {
+      await StorageService.destroy()
+      await StorageService.initDB()
+      await StorageService.addItem({ _id: PUSH_SETTING_ID, isEnabled })
+    } catch (error) {
+      // The store stays usable for the rest of this run; the mark stays for the next start.
+      await StorageService.initDB().catch(() => {})
+      throw error
+    }
     mark.clear()
   }
   return {
