@@ -59,6 +59,22 @@ describe('the identity layer in the composition root', () => {
     expect(await reread).toMatchObject({ UID: account.UID })
   })
 
+  it('reads one password minimum from the edition for the login pre-check and the service', async () => {
+    const { Config } = createTestContainer()
+    const { ENV } = Config
+    const stricter = { ...Config, ENV: { ...ENV, FORM_FIELDS: { ...ENV.FORM_FIELDS, password: { ...ENV.FORM_FIELDS.password, validation: { minLength: 8 } } } } }
+    const c = createTestContainer({ Config: stricter, phone: new FakePhone(false), identity: { settings: { pbkdf2Iterations: 1000 } } })
+    await c.AppInitService.init()
+    const seen: unknown[] = []
+    c.bus.on('gigya.login.error', (record) => seen.push(record))
+    c.GigyaService.login({ loginID: 'jdoe', password: 'seven77' })
+    expect(seen).toEqual([{ status: 0, message: 'Validation failed' }])
+    const refused = new Promise<unknown>((resolve) => c.bus.on('gigya.register.error', resolve))
+    c.GigyaService.register({ ...FIELDS, password: 'seven77' })
+    expect(await refused).toMatchObject({ validationErrors: [expect.objectContaining({ fieldName: 'password', message: 'password must be at least 8 characters' })] })
+    expect(c.formRules.check('password', 'seven77')).toEqual(['minLength'])
+  })
+
   it('fails the start-up chain when the init record holds a malformed identity key', async () => {
     const c = createTestContainer({ phone: new FakePhone(false) })
     await c.localConfigService.getInstance()
