@@ -289,7 +289,14 @@ export function createContainer(options: ContainerOptions): Container {
   const storeWipe = createStoreWipe({ StorageService, mark: options.marks ? webStorageWipeMark(options.marks) : memoryWipeMark(), log })
 
   // App frame
-  const standIns = createStandIns({ log, overrides: options.standIns })
+  const standIns = createStandIns({
+    log,
+    overrides: options.standIns,
+    clock,
+    bus,
+    kvlPlayfab,
+    isPlayGameAvailable: () => configuration.localConfigService.isPlayGameAvailable(),
+  })
   const navigator = createLateNavigator()
   const AppInitService = createAppInitService({
     ...configuration,

@@ -36,7 +36,7 @@ export function createFrame(container: Container, history?: RouterDeps['history'
       main.value?.dispose()
       main.value = null
     },
-    onRouteChanged: (_to, from) => container.AppInitService.routeChanged(from),
+    onRouteChanged: (_to, from, fromValues) => container.AppInitService.routeChanged(from, fromValues),
   })
   container.navigator.attach(navigator)
   const platform = initializeApp({ ...container, navigator })

@@ -25,6 +25,10 @@ export function createCapacitorPhone(win: Window = window): Phone {
   const phoneOnly = async (fn: () => Promise<unknown>) => {
     if (native) await fn()
   }
+  // Android has neither the accessory bar nor the web view's scroll lock: its plugin rejects both.
+  const iosOnly = async (fn: () => Promise<unknown>) => {
+    if (native && platform === 'ios') await fn()
+  }
   let keyboardOpen = false
   if (native) {
     // Without its listeners the keyboard counts as closed, which only skips hiding it.
@@ -70,8 +74,8 @@ export function createCapacitorPhone(win: Window = window): Phone {
       },
     },
     keyboard: {
-      setAccessoryBarVisible: (visible) => phoneOnly(() => Keyboard.setAccessoryBarVisible({ isVisible: visible })),
-      setScroll: (disabled) => phoneOnly(() => Keyboard.setScroll({ isDisabled: disabled })),
+      setAccessoryBarVisible: (visible) => iosOnly(() => Keyboard.setAccessoryBarVisible({ isVisible: visible })),
+      setScroll: (disabled) => iosOnly(() => Keyboard.setScroll({ isDisabled: disabled })),
       onHide(fn) {
         if (native) return release(Keyboard.addListener('keyboardDidHide', fn))
         return () => {}

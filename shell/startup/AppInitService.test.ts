@@ -88,6 +88,15 @@ describe('AppInitService.init', () => {
     expect(service.flags.timerInitialized).toBe(true)
   })
 
+  it.each([
+    ['a phone', true, ['splash.hide']],
+    ['a browser', false, []],
+  ])('on %s hides the splash screen after a failed run too, so that the error screen shows', async (_where, native, calls) => {
+    const { service, c } = setUp({ native, standIns: { kivoFails: true } })
+    await expect(service.init()).rejects.toBeUndefined()
+    expect(c.phone.calls.filter((call) => call === 'splash.hide')).toEqual(calls)
+  })
+
   it('fails with the content error when the init record cannot be loaded', async () => {
     const { service, c } = setUp()
     c.local.content.configure({ fail: true })
@@ -148,6 +157,15 @@ describe('AppInitService.init', () => {
     await service.init()
     service.routeChanged('main.tabs.play-index')
     expect(service.previousState).toBe('main.tabs.play-index')
+  })
+
+  it('keeps the address values of the route left with it', async () => {
+    const { service } = setUp()
+    await service.init()
+    service.routeChanged('main.tabs.play-level-overview', { category: 'colours' })
+    expect([service.previousState, service.previousValues]).toEqual(['main.tabs.play-level-overview', { category: 'colours' }])
+    service.routeChanged('main.tabs.play-index')
+    expect(service.previousValues).toEqual({})
   })
 
   it('puts an Android phone back into immersive mode when the keyboard hides', () => {

@@ -60,8 +60,10 @@ export interface AppInitService {
   readonly hasCheckedForUpdate: boolean
   /** The route the app left at its last successful route change, once a run has started. */
   readonly previousState: string | null
+  /** The address values of that route (a category, a page name), so that it can be shown again. */
+  readonly previousValues: Readonly<Record<string, unknown>>
   /** Told by the router after every successful route change. */
-  routeChanged(left: string | null): void
+  routeChanged(left: string | null, leftValues?: Readonly<Record<string, unknown>>): void
   dispose(): void
 }
 
@@ -103,6 +105,7 @@ export function createAppInitService(deps: AppInitDeps): AppInitService {
   const flags = allClear()
   let hasCheckedForUpdate = false
   let previousState: string | null = null
+  let previousValues: Readonly<Record<string, unknown>> = {}
   let started = false
   let running: Promise<void> | null = null
   const unsubscribes: Unsubscribe[] = []
@@ -114,6 +117,11 @@ export function createAppInitService(deps: AppInitDeps): AppInitService {
     const held = deps.localConfigService.getContentfulConfig()
     if (!held) throw new Error('Configuration is empty')
     return held
+  }
+
+  const hideSplash = async () => {
+    if (!deps.NativeCheckService.isMobile()) return
+    await deps.phone.splash.hide().catch((error) => log.warning('Splash screen could not hide', error))
   }
 
   const steps: Step[] = [
@@ -264,21 +272,20 @@ export function createAppInitService(deps: AppInitDeps): AppInitService {
         set('timerInitialized')
       },
     },
-    {
-      name: 'splash',
-      flag: null,
-      async run() {
-        if (!deps.NativeCheckService.isMobile()) return
-        await deps.phone.splash.hide().catch((error) => log.warning('Splash screen could not hide', error))
-      },
-    },
+    { name: 'splash', flag: null, run: () => hideSplash() },
   ]
 
   const runChain = async () => {
     started = true
-    for (const step of steps) {
-      if (step.flag && flags[step.flag]) continue
-      await step.run()
+    try {
+      for (const step of steps) {
+        if (step.flag && flags[step.flag]) continue
+        await step.run()
+      }
+    } catch (error) {
+      // The splash screen stays until the app hides it, and would cover the error screen that follows.
+      await hideSplash()
+      throw error
     }
   }
 
@@ -327,8 +334,13 @@ export function createAppInitService(deps: AppInitDeps): AppInitService {
     get previousState() {
       return previousState
     },
-    routeChanged(left) {
-      if (started) previousState = left
+    get previousValues() {
+      return previousValues
+    },
+    routeChanged(left, leftValues = {}) {
+      if (!started) return
+      previousState = left
+      previousValues = { ...leftValues }
     },
     dispose() {
       for (const off of unsubscribes.splice(0)) off()

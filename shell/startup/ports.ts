@@ -6,8 +6,21 @@
 import type { InitRecord } from '../localConfigService'
 import type { PlainRouteName } from '../routes'
 
+declare module '../../kernel/EventBus' {
+  interface AppEvents {
+    /** A category's cooldown has ended; the payload is its category id. */
+    cooldown_finished: string
+    /** A purchase changed the coins: a category was bought. */
+    categoryBought: undefined
+    /** A purchase changed the coins or the rings. */
+    ringsUpdated: undefined
+  }
+}
+
 export interface GlobalConfigService {
   getInstance(): Promise<unknown>
+  /** The player's coins, from the last inventory read of the primary title. */
+  getVirtualCurrency(): Promise<number>
 }
 
 export type { GigyaService } from '../../accounts/GigyaService'
@@ -30,6 +43,8 @@ export interface KivoElementService {
 
 export interface TimerService {
   init(): Promise<unknown>
+  /** Milliseconds left of the category's cooldown, or false when none runs. */
+  getCategoryCoolDown(category: string): number | false
 }
 
 export type EscapeId = 'mega' | 'skip'

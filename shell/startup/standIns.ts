@@ -8,8 +8,12 @@ import type {
   PlayfabEscapesService,
   TimerService,
 } from './ports'
+import type { Clock } from '../../kernel/Clock'
+import type { EventBus } from '../../kernel/EventBus'
 import type { Logger } from '../../kernel/logger'
+import type { KvlPlayfab } from '../../platform/gameService/kvlPlayfab'
 import type { PlainRouteName } from '../routes'
+import { createLocalTimerService } from './localTimerService'
 
 /** What the local stand-ins answer; tests and the browser journeys change it. */
 export interface StandInSettings {
@@ -46,7 +50,15 @@ export interface StandIns {
  * Small same-process stand-ins of the services that later areas of the app build. They complete
  * at once with plausible answers, and fail where their settings say so.
  */
-export function createStandIns(deps: { log: Logger; overrides?: Partial<StandInSettings> }): StandIns {
+export function createStandIns(deps: {
+  log: Logger
+  overrides?: Partial<StandInSettings>
+  clock: Clock
+  bus: EventBus
+  /** The coins and the cooldowns are answered by the game service. */
+  kvlPlayfab: KvlPlayfab
+  isPlayGameAvailable: () => boolean
+}): StandIns {
   const settings: StandInSettings = { ...defaultStandInSettings(), ...deps.overrides }
   let eventState: KivoEventState | null = null
 
@@ -85,6 +97,8 @@ export function createStandIns(deps: { log: Logger; overrides?: Partial<StandInS
       globalConfigService.reads += 1
       return { categories: [], shop: [] }
     },
+    // Unforced, so that it shows the coins of the last forced inventory read.
+    getVirtualCurrency: async () => (await deps.kvlPlayfab.getPrimaryTitle().getUserInventory()).virtualCurrency.CN,
   }
 
   return {
@@ -92,7 +106,7 @@ export function createStandIns(deps: { log: Logger; overrides?: Partial<StandInS
     globalConfigService,
     KivoService,
     kivoElementService: { getRedirectState: () => settings.redirectState },
-    TimerService: { init: async () => undefined },
+    TimerService: createLocalTimerService(deps),
     playfabEscapesService: escapes,
     demographicService: demographics,
   }
