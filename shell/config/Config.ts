@@ -1,17 +1,7 @@
-/** One rule record of the profile and registration forms. */
-export interface FormFieldRule {
-  visible: boolean
-  required: boolean
-  validation: {
-    minLength?: number
-    maxLength?: number
-    /** A slash, a regular expression and a closing slash. */
-    regex?: string
-    age?: number
-    allowedValues?: boolean[]
-  }
-  direction?: 'ltr' | 'rtl'
-}
+import type { FieldRule } from '../../platform/identity/formRules'
+
+/** One rule record of the profile and registration forms: the identity service checks the same. */
+export type FormFieldRule = FieldRule
 
 export type FormFieldName =
   | 'username' | 'email' | 'password' | 'dateOfBirth' | 'firstName' | 'lastName' | 'phoneNumber'
