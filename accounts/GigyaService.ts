@@ -135,7 +135,7 @@ export function createGigyaService(deps: GigyaServiceDeps): GigyaService {
   const params = (request: Record<string, unknown>, callback: IdentityCallback): AdapterParams => ({ ...request, callback })
 
   /** The re-read of the account named by the answer (or the fallback id); its outcome goes out as `event`. */
-  const reread = (answer: IdentityResponse, event: SuccessEvent | null, fallbackUid?: string) => {
+  const rereadAccount = (answer: IdentityResponse, event: SuccessEvent | null, fallbackUid?: string) => {
     const named = accountOf(answer) as { UID?: unknown } | undefined
     const UID = typeof named?.UID === 'string' && named.UID ? named.UID : fallbackUid
     const callback = (reply: IdentityResponse) => getAccountInfoCallback(reply, event)
@@ -167,9 +167,9 @@ export function createGigyaService(deps: GigyaServiceDeps): GigyaService {
       if (answer.errorMessage || failed(answer)) {
         log.warning('The social account was not linked', answer.errorCode)
         bus.broadcast('gigya.linkAccounts.error', getError(answer))
-        return reread({}, 'gigya.login.success', linked.UID)
+        return rereadAccount({}, 'gigya.login.success', linked.UID)
       }
-      return reread(answer, 'gigya.login.success', linked.UID)
+      return rereadAccount(answer, 'gigya.login.success', linked.UID)
     }
     if (answer.errorMessage || failed(answer)) {
       pendingLink = null
@@ -185,7 +185,7 @@ export function createGigyaService(deps: GigyaServiceDeps): GigyaService {
       linkingFor = account
       return linkAccounts()
     }
-    reread(answer, 'gigya.login.success')
+    rereadAccount(answer, 'gigya.login.success')
   }
 
   const linkAccounts = (): void => {
@@ -221,12 +221,12 @@ export function createGigyaService(deps: GigyaServiceDeps): GigyaService {
       log.error('Identity answer to a social registration names no existing login')
     }
     if (failed(answer)) return bus.broadcast('gigya.register.error', getError(answer))
-    reread(answer, 'gigya.registerWithProvider.success')
+    rereadAccount(answer, 'gigya.registerWithProvider.success')
   }
 
   const loginToProviderCallback = (answer: IdentityResponse) => {
     if (failed(answer)) return bus.broadcast('gigya.loginToProvider.error', answer)
-    reread(answer, 'gigya.loginToProvider.success')
+    rereadAccount(answer, 'gigya.loginToProvider.success')
   }
 
   const socialOnly = (provider: string, callback: IdentityCallback) => {
@@ -260,8 +260,8 @@ export function createGigyaService(deps: GigyaServiceDeps): GigyaService {
     },
     registerWithProvider: (provider) => socialOnly(provider, registerWithProviderCallback),
     loginToProvider: (provider) => socialOnly(provider, loginToProviderCallback),
-    getAccountInfo: (answer) => reread(answer, null),
-    setAccountInfo(update, reread_ = true) {
+    getAccountInfo: (answer) => rereadAccount(answer, null),
+    setAccountInfo(update, reread = true) {
       const UID = update.UID ?? UserService.currentUser?.UID
       if (!UID) {
         log.error('An account update without an account id was not sent')
@@ -272,8 +272,8 @@ export function createGigyaService(deps: GigyaServiceDeps): GigyaService {
       use().setAccountInfo(
         params(request, (answer) => {
           if (failed(answer)) return bus.broadcast('gigya.setAccountInfo.error', getError(answer))
-          if (reread_ === false) return bus.broadcast('gigya.setAccountInfoCallback.success', undefined)
-          reread(answer, 'gigya.setAccountInfo.success', UID)
+          if (reread === false) return bus.broadcast('gigya.setAccountInfoCallback.success', undefined)
+          rereadAccount(answer, 'gigya.setAccountInfo.success', UID)
         }),
       )
     },
@@ -283,7 +283,7 @@ export function createGigyaService(deps: GigyaServiceDeps): GigyaService {
       use().setProfilePhoto(
         params({ photoBytes: picture, UID, publish: 'true' }, (answer) => {
           if (failed(answer)) return bus.broadcast('gigya.setProfilePicture.error', getError(answer))
-          reread(answer, null, UID)
+          rereadAccount(answer, null, UID)
           const announce = () => bus.broadcast('gigya.setProfilePicture.success', answer)
           UserService.persistCurrentUser()
             .then(() => UserService.whenStored())
