@@ -11,6 +11,7 @@ import { createGigyaDesktopService } from './GigyaDesktopService'
 import { createGigyaMobileService } from './GigyaMobileService'
 import { createGigyaService } from './GigyaService'
 import type { IdentityResponse } from './IdentityAccount'
+import { registrationFields } from './registrationFixture'
 
 const { ENV } = buildConfig()
 const INIT = { gigyaKey: 'local-nl-identity', gigyaDomain: 'eu1.identity.parvela.test' }
@@ -79,14 +80,7 @@ async function rig(kind: Kind, options: { initRecord?: Record<string, string> | 
   return { service, backend, identity, UserService, events, log, loaded, bus }
 }
 
-const FIELDS = {
-  username: 'jdoe',
-  password: 'secret1',
-  email: 'jdoe@example.org',
-  dateOfBirth: new Date(1990, 0, 1),
-  profile: { birthDay: 1, birthMonth: 1, birthYear: 1990 },
-  data: { optin1: true, optin2: null, optin3: true },
-}
+const FIELDS = registrationFields()
 
 describe.each<Kind>(['mobile', 'desktop'])('the facade over the %s front end', (kind) => {
   const ready = async () => {

@@ -5,15 +5,9 @@ import { memoryIdentityStore } from '../platform/identity/database'
 import { memoryTokenStore } from '../platform/identity/connection'
 import type { UserRecord } from '../shell/UserRecord'
 import { anyDocument } from '../shell/StorageService'
+import { registrationFields } from './registrationFixture'
 
-const FIELDS = {
-  username: 'jdoe',
-  password: 'secret1',
-  email: 'jdoe@example.org',
-  dateOfBirth: new Date(1990, 0, 1),
-  profile: { birthDay: 1, birthMonth: 1, birthYear: 1990 },
-  data: { optin1: true, optin3: true },
-}
+const FIELDS = registrationFields()
 
 async function started(options: { native?: boolean; forcePhoneAdapter?: boolean; store?: ReturnType<typeof memoryIdentityStore>; tokens?: ReturnType<typeof memoryTokenStore> } = {}) {
   const store = options.store ?? memoryIdentityStore()
