@@ -53,6 +53,8 @@ export function createPhoneTestContainer<P extends Phone>(phone: P, overrides: T
     loadPicture: () => ({ cached: true, done: Promise.resolve() }),
     fetch: null,
     logSink: (line) => logLines.push(line),
+    // Hashing at the production cost would only slow the tests down.
+    identity: { settings: { pbkdf2Iterations: 1000 } },
     ...rest,
   })
   return Object.assign(container, { clock, phone, logLines })

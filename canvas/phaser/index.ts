@@ -10,3 +10,4 @@ export { heatmapStateFactory, bootStateFactory, type HeatmapServices } from './s
 export type { CanvasServices } from './services'
 export { QuestionScene, questionSceneFactory, type QuestionSceneOptions } from './QuestionScene'
 export { DemographicQuestionScene, demographicInputQuestionStateFactory, type DemographicLaunch, type DemographicSceneDeps } from './DemographicQuestionScene'
+export { PredictionScene, predictionSceneFactory, type PredictionSceneDeps, type PredictionSceneOptions } from './PredictionScene'

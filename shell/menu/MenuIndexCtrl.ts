@@ -24,6 +24,8 @@ export interface MenuRow {
 export interface MenuPlayer {
   connected: boolean
   user: UserRecord | undefined
+  /** The signed-in player's user name; none for a guest. */
+  name: string | null
   completeProfile: boolean
   /** "true" while a signed-in player's profile is incomplete, as the banner reads it. */
   showBanner: 'true' | 'false'
@@ -66,10 +68,11 @@ export interface MenuIndexDeps {
  */
 export function createMenuIndexCtrl(deps: MenuIndexDeps): MenuIndexCtrl {
   const { UserService } = deps
-  const player = shallowReactive<MenuPlayer>({ connected: false, user: undefined, completeProfile: false, showBanner: 'false' })
+  const player = shallowReactive<MenuPlayer>({ connected: false, user: undefined, name: null, completeProfile: false, showBanner: 'false' })
   const refresh = () => {
     player.connected = UserService.isConnected
     player.user = UserService.currentUser
+    player.name = player.user?.profile?.username ? String(player.user.profile.username) : null
     player.completeProfile = UserService.hasCompletedProfile && UserService.isConnected
     player.showBanner = player.connected && !player.completeProfile ? 'true' : 'false'
   }

@@ -93,7 +93,7 @@ describe('menu screen', () => {
   it('offers an anonymous player the connect popup and a locked account row, then follows the login', async () => {
     const { container } = await demo()
     const { ctrl, navigator, popups } = menu(container)
-    expect(ctrl.player).toMatchObject({ connected: false, showBanner: 'false' })
+    expect(ctrl.player).toMatchObject({ connected: false, name: null, showBanner: 'false' })
     expect(ctrl.connectedAtBuild).toBe(false)
     ctrl.openAccount()
     ctrl.connectOrLogout()
@@ -101,7 +101,7 @@ describe('menu screen', () => {
     expect(popups).toEqual(['connect'])
 
     container.UserService.setCurrentUser(player(false))
-    expect(ctrl.player).toMatchObject({ connected: true, completeProfile: false, showBanner: 'true' })
+    expect(ctrl.player).toMatchObject({ connected: true, name: 'anna', completeProfile: false, showBanner: 'true' })
     expect(ctrl.player.user?.UID).toBe('u-1')
     ctrl.openAccount()
     ctrl.connectOrLogout()

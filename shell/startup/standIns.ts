@@ -1,6 +1,5 @@
 import type {
   DemographicService,
-  GigyaService,
   GlobalConfigService,
   KivoElementService,
   KivoEventLike,
@@ -57,8 +56,6 @@ export interface StandIns {
   settings: StandInSettings
   /** Counts the reads of the shared play space. */
   globalConfigService: GlobalConfigService & { reads: number }
-  /** Counts its starts. */
-  GigyaService: GigyaService & { starts: number }
   KivoService: StandInKivoService
   kivoElementService: KivoElementService
   TimerService: TimerService
@@ -114,6 +111,10 @@ export function createStandInDemographicService(): StandInDemographicService {
     },
     submitHeatmapDemographicData: (questionNumber, cell) => void demographics.heatmap.push({ questionNumber, cell }),
     submitEpisodeDemographicData: (right) => void demographics.episode.push(right),
+    getSegmentIdBase: () => null,
+    prepareEventPublicFeedData: async () => [],
+    prepareCorrectnessPublicFeedData: async () => [],
+    saveDemographicData: async () => {},
   }
   return demographics
 }
@@ -151,17 +152,10 @@ export function createStandIns(deps: {
     // Unforced, so that it shows the coins of the last forced inventory read.
     getVirtualCurrency: async () => (await deps.kvlPlayfab.getPrimaryTitle().getUserInventory()).virtualCurrency.CN,
   }
-  const GigyaService: StandIns['GigyaService'] = {
-    starts: 0,
-    async init() {
-      GigyaService.starts += 1
-    },
-  }
 
   return {
     settings,
     globalConfigService,
-    GigyaService,
     KivoService,
     kivoElementService: { getRedirectState: () => settings.redirectState },
     TimerService: createLocalTimerService(deps),
