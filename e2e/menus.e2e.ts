@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core'
 import { launchBrowser } from './support/browser'
 import { openApp, screenshot, waitForPath } from './support/frame'
 import type { Container } from '../shell/container'
+import type { IdentityPageHook } from '../platform/identity/localIdentity'
 
 let browser: Browser
 
@@ -13,6 +14,8 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close()
 })
+
+type Hooked = Window & { __pvlIdentity: IdentityPageHook }
 
 const views = (page: Page) => page.evaluate(() => (window as unknown as { __pvl: Container }).__pvl.local.analytics.viewTexts())
 const rowTexts = (page: Page) => page.locator('.pvl-menu__row:visible .pvl-menu__text').allTextContents()
@@ -43,7 +46,15 @@ describe('menu tab', () => {
     await page.locator('.pvl-page-texts__title:visible', { hasText: 'Volg ons' }).waitFor()
     expect(await page.locator('.pvl-header__title:visible').textContent()).toBe('Volg ons')
     expect(await page.locator('.pvl-page-texts:visible .pvl-text-section').textContent()).toContain('Volg Parvela voor nieuws')
+    // Only the page "follow" shows the follow links.
+    await expect.poll(() => page.locator('.pvl-icons:visible .pvl-icons__icon').evaluateAll((icons) => icons.map((i) => i.getAttribute('aria-label')))).toEqual(['facebook', 'twitter', 'instagram'])
     await screenshot(page, 'menu-item-follow')
+    await back(page)
+    await waitForPath(page, '/menu/index')
+    await page.locator('.pvl-menu__row[data-page="rules"]:visible').click()
+    await waitForPath(page, '/menu/item/rules')
+    await page.locator('.pvl-page-texts__title:visible', { hasText: 'Spelregels' }).waitFor()
+    expect(await page.locator('.pvl-icons:visible').count()).toBe(0)
     await back(page)
     await waitForPath(page, '/menu/index')
 
@@ -67,13 +78,40 @@ describe('menu tab', () => {
     await context.close()
   })
 
-  it('opens the connect popup from the menu', async () => {
-    const { page, context } = await openApp(browser)
+  it('follows a login from its connect popup: the banner for an incomplete profile, the account row open, the way out', async () => {
+    const { page, context, errors } = await openApp(browser)
     await waitForPath(page, '/play/index')
+    await page.waitForFunction(() => !!(window as unknown as Hooked).__pvlIdentity)
+    await page.evaluate(() => (window as unknown as Hooked).__pvlIdentity.seedAccount({ username: 'menuspeler', password: 'geheim12', email: 'speler@example.org' }))
     await page.locator('[data-tab="menu"]').click()
     await waitForPath(page, '/menu/index')
+    expect(await page.locator('[data-test="menu-user"]:visible').textContent()).toContain('Gast')
     await page.locator('[data-action="connect"]:visible').click()
     await page.locator('.popup-head__title', { hasText: 'Meedoen' }).waitFor()
+    await page.locator('[data-action="login"]').click()
+    await page.fill('input[name="username"]', 'menuspeler')
+    await page.fill('input[name="password"]', 'geheim12')
+    await page.locator('.pvl-form .pvl-button').click()
+    await page.locator('.pvl-toast__message', { hasText: 'Je bent ingelogd.' }).waitFor()
+    await page.locator('.popup-head__close-button').click()
+    await expect.poll(() => page.locator('ion-modal').count()).toBe(0)
+
+    await page.locator('.pvl-banner:visible', { hasText: 'Vul je profiel aan om prijzen te winnen!' }).waitFor()
+    expect(await page.locator('[data-test="menu-user"]:visible').textContent()).toContain('menuspeler')
+    expect(await page.locator('[data-action="connect"]:visible').count()).toBe(0)
+    // Signed in after the menu was built: the way out is drawn light.
+    expect(await page.locator('[data-action="menu-logout"]:visible').evaluate((button) => button.classList.contains('pvl-button--dark'))).toBe(false)
+    await screenshot(page, 'menu-index-signed-in')
+    // The banner does nothing when tapped.
+    await page.locator('.pvl-banner:visible').click()
+    expect(await page.locator('ion-modal').count()).toBe(0)
+    await page.locator('.pvl-menu__row[data-row="account"]:visible').click()
+    await waitForPath(page, '/menu/profile')
+    await page.locator('[data-tab="menu"]').click()
+    await waitForPath(page, '/menu/index')
+    await page.locator('[data-action="menu-logout"]:visible').click()
+    await page.locator('.popup-head__title', { hasText: 'Uitloggen' }).waitFor()
+    expect(errors).toEqual([])
     await context.close()
   })
 })
