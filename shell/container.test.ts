@@ -26,13 +26,14 @@ describe('the local Kivo platform in the composition root', () => {
     app.UserService.setCurrentUser({ UID: 'uid-1', data: { completed: true } })
     const kivo = (await app.loadKivo())!
     const key = (uid: string) => playerKeys({ uid, deviceId: app.phone.deviceId })[0]
-    expect(kivo.platform.voterKey()).toBe(key('uid-1'))
+    expect(kivo.sdk.callerKeys()[0]).toBe(key('uid-1'))
     // The key the app files the player's records under.
     expect(app.UserService.deviceHashedUid).toBe(key('uid-1'))
     app.UserService.setCurrentUser({ UID: 'uid-2', data: { completed: true } })
-    expect(kivo.platform.voterKey()).toBe(key('uid-2'))
+    expect(kivo.sdk.callerKeys()[0]).toBe(key('uid-2'))
     // Logged out: nobody is signed in.
     app.bus.broadcast('userservice.user.updated', undefined)
+    expect(kivo.sdk.callerKeys()).toEqual([])
     expect(kivo.platform.voterKey()).toBe('this-device')
     kivo.dispose()
   })
