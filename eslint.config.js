@@ -24,6 +24,28 @@ export default tseslint.config(
       'vue/no-v-html': 'error',
     },
   },
+  // Screens build their controllers through useScreen, from typed route values and the container
+  // members they name: never from raw route parameters or the whole container.
+  {
+    files: ['**/*.vue', '**/*Ctrl.ts', '**/*Controller.ts', 'shell/useScreen.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "SpreadElement > MemberExpression[property.name=/^(params|query)$/]",
+          message: 'Read route values through useScreen (typed and parsed), not a spread of the route.',
+        },
+        {
+          selector: "SpreadElement > Identifier[name='container'], SpreadElement > CallExpression[callee.name='useContainer']",
+          message: 'Name the members a controller needs (useScreen or useDeps) instead of spreading the container.',
+        },
+        {
+          selector: "CallExpression[callee.name=/^create/] > Identifier[name='container'], CallExpression[callee.name=/^create/] > CallExpression[callee.name='useContainer']",
+          message: 'Name the members a controller needs (useScreen or useDeps) instead of handing it the container.',
+        },
+      ],
+    },
+  },
   // The canvas engine stays behind canvas/phaser and reaches pages through a dynamic import.
   {
     ignores: ['canvas/phaser/**', 'e2e/harness/**', 'bench/**'],

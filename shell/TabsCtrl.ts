@@ -9,6 +9,7 @@ import { Scope } from '../kernel/Scope'
 import { DOCUMENT_IDS, type StorageService } from './StorageService'
 import type { LocalConfigService } from './localConfigService'
 import type { UserService } from './UserService'
+import type { PlainRouteName } from './routes'
 import type { EscapeId, KivoElementService, KivoService, PlayfabEscapesService } from './startup/ports'
 
 declare module '../kernel/EventBus' {
@@ -97,7 +98,7 @@ export interface TabsDeps {
  * Where the shell sends the player when it is built: to the mode that is on. The router applies it
  * on entering the shell, before the requested screen is built, so that screen never flashes by.
  */
-export function entryRedirect(deps: Pick<TabsDeps, 'localConfigService' | 'KivoService'>): string | null {
+export function entryRedirect(deps: Pick<TabsDeps, 'localConfigService' | 'KivoService'>): PlainRouteName | null {
   const live = deps.localConfigService.isLiveGameAvailable()
   const play = deps.localConfigService.isPlayGameAvailable()
   const active = deps.KivoService.getEvent()?.getState() === 'STATE_ACTIVE'

@@ -110,6 +110,19 @@ describe('AppInitService.init', () => {
     expect(navigator.visits.map((v) => v.name)).toEqual(['info.update', 'info.update'])
   })
 
+  it.each([
+    ['the forced re-read fails', ['init'], ['info.update', 'info.update']],
+    ['the update check fails', ['update'], ['info.update']],
+  ] as const)('checks for an update at a resume even when %s, and logs the failure', async (_case, fail, visits) => {
+    const { service, c, navigator } = setUp()
+    c.localContentService.configure({ updateVersion: '9.9' })
+    await service.init()
+    c.localContentService.configure({ updateVersion: '9.9', fail: [...fail] })
+    await expect(service.resume()).resolves.toBeUndefined()
+    expect(navigator.visits.map((v) => v.name)).toEqual(visits)
+    expect(c.logLines.filter((line) => line.level === 'debug' && String(line.parts[0]).startsWith('Resume could not'))).toHaveLength(1)
+  })
+
   it('shows nothing when an update is first found at a resume', async () => {
     const { service, c, navigator } = setUp()
     await service.init()

@@ -83,6 +83,16 @@ const allClear = (): Record<StepFlag, boolean> => ({
   timerInitialized: false,
 })
 
+/**
+ * A start-up run for a caller that shows a screen when it completes: true when it may, false when
+ * this run showed the update screen, which then takes that screen's place.
+ */
+export async function initForScreen(service: Pick<AppInitService, 'init' | 'hasCheckedForUpdate'>): Promise<boolean> {
+  const shownBefore = service.hasCheckedForUpdate
+  await service.init()
+  return shownBefore || !service.hasCheckedForUpdate
+}
+
 /** Brings up every service the screens lean on, in one fixed order, each once per app run. */
 export function createAppInitService(deps: AppInitDeps): AppInitService {
   const { ENV } = deps.Config
@@ -291,13 +301,18 @@ export function createAppInitService(deps: AppInitDeps): AppInitService {
       return running
     },
     async resume() {
+      // Two steps: the update check runs on the record held when the fresh one cannot be fetched.
       try {
         const fresh = await deps.localConfigService.getInstance(true)
         log.debug('Configuration fetched again on resume', fresh)
+      } catch (error) {
+        log.debug('Resume could not fetch the configuration again', error)
+      }
+      try {
         const available = await deps.localConfigService.isUpdateAvailable()
         if (available && hasCheckedForUpdate) deps.navigator.go('info.update')
       } catch (error) {
-        log.debug('Resume could not refresh the configuration', error)
+        log.debug('Resume could not check for an update', error)
       }
     },
     flags,

@@ -1,5 +1,13 @@
 import { CONNECTION_NOT_SECURE } from '../../platform/certificate/CertificateChecker'
 
+/** What the error screen explains: a failed start-up, a certificate mismatch, or no network. */
+export type ErrorType = 'init' | 'ssl' | 'connection'
+
+export const isErrorType = (value: unknown): value is ErrorType => value === 'init' || value === 'ssl' || value === 'connection'
+
+/** The error screen's route value: an unknown type counts as none, since the screen has no texts for it. */
+export const parseErrorType = (value: unknown): ErrorType | '' => (isErrorType(value) ? value : '')
+
 const messageOf = (error: unknown): string =>
   typeof error === 'string' ? error : error instanceof Error ? error.message : String(error)
 
