@@ -84,9 +84,9 @@ describe('TabsCtrl', () => {
   it('marks the Live tab while the event is live and clears it when it finishes', async () => {
     const { ctrl, c } = await setUp()
     c.KivoService.setEventState('STATE_ACTIVE')
-    c.bus.broadcast('KIVO_EVENT_LIVE', {})
+    c.bus.broadcast('KIVO_EVENT_LIVE', {} as never)
     expect(ctrl.state.showBadge).toBe(' ')
-    c.bus.broadcast('KIVO_EVENT_FINISHED', {})
+    c.bus.broadcast('KIVO_EVENT_FINISHED', {} as never)
     expect(ctrl.state.showBadge).toBe('')
   })
 

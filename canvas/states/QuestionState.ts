@@ -174,7 +174,7 @@ export interface QuestionStateDeps {
   rtlText(text: string): string
   analytics: QuestionAnalytics
   commercialBreakService: CommercialBreakService
-  KivoService: KivoService
+  KivoService: Pick<KivoService, 'handleParentChildElements'>
   gameDriverService: GameDriverService
   demographicService: DemographicService
   vibrateService: VibrateService
