@@ -31,7 +31,7 @@ describe('the screen the alive elements call for', () => {
   it.each([
     ['while the event is live', STATE_ACTIVE],
     ['after it finished, while it is still held', STATE_FINISHED],
-  ])('is the wait interstitial when the last element is an ended wait interstitial, %s', async (_, state) => {
+  ] as const)('is the wait interstitial when the last element is an ended wait interstitial, %s', async (_, state) => {
     const f = await onAir()
     f.publish(data('question', 60), EVENT_A, f.clock.now() - 120_000)
     f.publish(data('wait_interstitial', 30), EVENT_A, f.clock.now() - 60_000)

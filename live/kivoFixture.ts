@@ -37,7 +37,7 @@ export function createKivoFixture(options: { events?: Array<{ uuid: string; stat
   let shown: RouteName | null = null
   const visits: RouteName[] = []
   const navigator: Navigator = {
-    go(name) {
+    go(name: RouteName, ..._values: unknown[]) {
       visits.push(name)
       queueMicrotask(() => (shown = name))
     },
