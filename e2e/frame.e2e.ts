@@ -7,7 +7,7 @@ import type { Container } from '../shell/container'
 let browser: Browser
 
 const errorViews = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __pvl: Container }).__pvl.kvlTealiumService.viewTexts().filter((view) => view.startsWith('Error|')))
+  page.evaluate(() => (window as unknown as { __pvl: Container }).__pvl.local.analytics.viewTexts().filter((view) => view.startsWith('Error|')))
 
 beforeAll(async () => {
   browser = await launchBrowser()
@@ -64,7 +64,7 @@ describe('app frame', () => {
     // Still failing: a fresh error screen.
     await page.locator('.pvl-info__button').waitFor()
     expect(pathOf(page)).toBe('/info/error')
-    await page.evaluate(() => (window as unknown as { __pvl: Container }).__pvl.localContentService.configure({}))
+    await page.evaluate(() => (window as unknown as { __pvl: Container }).__pvl.local.content.configure({}))
     await page.locator('.pvl-info__button').click()
     await waitForPath(page, '/live/index')
     await context.close()
@@ -120,6 +120,18 @@ describe('app frame', () => {
     await page.locator('.popup-wrapper__close-button').click()
     await waitForPath(page, '/menu/index')
     await expect.poll(() => page.locator('ion-modal').count()).toBe(0)
+    await context.close()
+  })
+
+  it('reports an uncaught error and an unhandled rejection to the crash reports, and the tabs still answer', async () => {
+    const { page, context } = await openApp(browser)
+    await waitForPath(page, '/play/index')
+    await page.addScriptTag({ content: 'setTimeout(() => { throw new Error("thrown by a timer") }); Promise.reject(new Error("rejected nowhere"))' })
+    const reports = () => page.evaluate(() => (window as unknown as { __pvl: Container }).__pvl.local.crashReports.reports.map((r) => `${r.source}: ${r.message}`).sort())
+    await expect.poll(reports).toEqual(['unhandled rejection: Error: rejected nowhere', 'window: Error: thrown by a timer'])
+    await page.locator('[data-tab="menu"]').click()
+    await waitForPath(page, '/menu/index')
+    await page.locator('.pvl-placeholder__title', { hasText: 'Menu' }).waitFor()
     await context.close()
   })
 

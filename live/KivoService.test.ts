@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '../kernel/Clock'
 import { STATE_ACTIVE, STATE_FINISHED, STATE_UPCOMING, type KivoElement } from '../platform/kivo/KivoSdk'
-import { createKivoFixture, data, EVENT_A, EVENT_B, PROJECT } from './kivoFixture'
+import { createKivoFixture, data, EVENT_A, EVENT_B, PROJECT } from './kivo.fixture'
 
 const elementsHeard = (f: ReturnType<typeof createKivoFixture>, types: string[]) => {
   const heard: string[] = []

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '../kernel/Clock'
 import { STATE_ACTIVE, STATE_CLOSED, STATE_FINISHED, STATE_REVEALED, STATE_STARTED, STATE_UPCOMING, type KivoElement } from '../platform/kivo/KivoSdk'
-import { createKivoFixture, data, EVENT_A, trivia } from './kivoFixture'
+import { createKivoFixture, data, EVENT_A, trivia } from './kivo.fixture'
 
 async function onAir() {
   const f = createKivoFixture()

@@ -7,6 +7,7 @@ import type { Fail, KivoLeaderboard, KivoSdk, LeaderboardOptions, LeaderboardRea
 import { LocalKivoPlatform, playerKeys, type AudienceRecord } from '../platform/kivo/LocalKivoPlatform'
 import { buildConfig } from '../shell/config/editions'
 import { createMemoryStorageService } from '../shell/memoryStorageService'
+import { anyDocument } from '../shell/StorageService'
 import type { UserRecord } from '../shell/UserRecord'
 import { createKivoLeaderboardService, MAX_SEND_DELAY_MS, OUTBOX_ID, parsePublicData } from './kivoLeaderboardService'
 import type { QuestionDebug } from './gameDriverService'
@@ -90,8 +91,8 @@ function setUp(options: SetUpOptions = {}) {
   })
   const answer = (score = 480, attempt = 1, t = trace()) =>
     service.submitLeaderboardData(QUESTION, score, attempt, user.hashedUid, user.deviceHashedUid, user.hasCompletedProfile, user.currentUser, t)
-  const record = async () => (await store.get(QUESTION)) as Record<string, unknown>
-  const outbox = async () => ((await store.get(OUTBOX_ID).catch(() => null)) as { entries: Array<{ key: string }> } | null)?.entries.map((e) => e.key) ?? []
+  const record = async () => (await store.get(QUESTION, anyDocument)) as Record<string, unknown>
+  const outbox = async () => ((await store.get(OUTBOX_ID, anyDocument).catch(() => null)) as { entries: Array<{ key: string }> } | null)?.entries.map((e) => e.key) ?? []
   /** Every delay has passed and what followed it has arrived. */
   const later = (ms = MAX_SEND_DELAY_MS + 500) => clock.advanceAsync(ms, 50)
   return { clock, log, bus, platform, sdk, user, store, service, read, totals, question, trace, answer, record, outbox, later, settings }

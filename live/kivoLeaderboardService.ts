@@ -174,8 +174,8 @@ export function parsePublicData(value: unknown): Record<string, unknown> {
   return data
 }
 
-const parseQuestionRecord = (doc: StoredDocument): QuestionRecord | null => {
-  if (!Array.isArray(doc.answers)) return null
+const parseQuestionRecord = (doc: StoredDocument): QuestionRecord | string => {
+  if (!Array.isArray(doc.answers)) return 'its answers are no list'
   const boards: Partial<Record<BoardName, true>> = {}
   if (isRecord(doc.submittedBoards)) for (const board of ANSWER_BOARDS) if (doc.submittedBoards[board] === true) boards[board] = true
   return { ...doc, answers: doc.answers, submitted: doc.submitted === true, submittedBoards: boards }
@@ -431,7 +431,7 @@ export function createKivoLeaderboardService(deps: KivoLeaderboardServiceDeps): 
         }
         inFlight.delete(entry.key)
         if (written) await settle(entry)
-      })
+      }).catch((error: unknown) => log.error(`${SERVICE}: a send failed`, error))
     }, delay())
   }
 
@@ -440,7 +440,7 @@ export function createKivoLeaderboardService(deps: KivoLeaderboardServiceDeps): 
     if (!owner || !deps.KivoService.getSdk()) return
     let outbox: OutboxDocument | null
     try {
-      outbox = parseOutbox(await deps.StorageService.get(OUTBOX_ID))
+      outbox = await deps.StorageService.get(OUTBOX_ID, parseOutbox)
     } catch (error) {
       if ((error as { status?: unknown } | null)?.status !== 404) log.warning(`${SERVICE}: the outbox could not be read`, error)
       return
@@ -482,7 +482,7 @@ export function createKivoLeaderboardService(deps: KivoLeaderboardServiceDeps): 
       }
       let record: QuestionRecord | null
       try {
-        record = parseQuestionRecord(await deps.StorageService.get(questionId))
+        record = await deps.StorageService.get(questionId, parseQuestionRecord)
       } catch (error) {
         log.debug(`${SERVICE}: no question record ${questionId}`, error)
         return

@@ -1,32 +1,24 @@
 import type { Logger } from '../kernel/logger'
-import type { StoredDocument } from '../shell/StorageService'
+import type { ParseDocument, StorageError, StorageService, StoredDocument } from '../shell/StorageService'
 
 /** The part of the local store a read-change-write needs. */
-export interface DocumentStore {
-  /** Fails with status 404 when absent (and with `rev` when a document of another shape stands there). */
-  get(id: string): Promise<StoredDocument>
-  addItem(document: StoredDocument): Promise<unknown>
-  updateItem(document: StoredDocument): Promise<unknown>
-}
-
-/** Checks a stored document: the document as its type, or null when it has another shape. */
-export type ParseStored<T extends StoredDocument> = (doc: StoredDocument) => T | null
+export type DocumentStore = Pick<StorageService, 'get' | 'addItem' | 'updateItem'>
 
 /** The next content of a document from its current one (null when absent); null leaves it as it is. */
 export type Mutate<T extends StoredDocument> = (current: T | null) => Omit<T, '_id' | '_rev'> | null
 
-export type UpdateDoc = <T extends StoredDocument>(id: string, parse: ParseStored<T>, mutate: Mutate<T>) => Promise<T | null>
+export type UpdateDoc = <T extends StoredDocument>(id: string, parse: ParseDocument<T>, mutate: Mutate<T>) => Promise<T | null>
 
 /** A write refused for an outdated revision is tried again from a fresh read this many times in all. */
 export const UPDATE_ATTEMPTS = 5
 
 const statusOf = (error: unknown): number | undefined => {
-  const status = (error as { status?: unknown } | null)?.status
+  const status = (error as Partial<StorageError> | null)?.status
   return typeof status === 'number' ? status : undefined
 }
 
-const misshapenRev = (error: unknown): string | undefined => {
-  const rev = (error as { rev?: unknown } | null)?.rev
+const revisionOf = (error: unknown): string | undefined => {
+  const rev = (error as Partial<StorageError> | null)?.rev
   return typeof rev === 'string' ? rev : undefined
 }
 
@@ -39,21 +31,18 @@ const misshapenRev = (error: unknown): string | undefined => {
 export function createUpdateDoc(deps: { store: DocumentStore; log: Logger }): UpdateDoc {
   const tails = new Map<string, Promise<unknown>>()
 
-  const read = async <T extends StoredDocument>(id: string, parse: ParseStored<T>): Promise<{ doc: T | null; rev: string | undefined }> => {
-    let stored: StoredDocument
+  const read = async <T extends StoredDocument>(id: string, parse: ParseDocument<T>): Promise<{ doc: T | null; rev: string | undefined }> => {
     try {
-      stored = await deps.store.get(id)
+      const doc = await deps.store.get(id, parse)
+      return { doc, rev: doc._rev }
     } catch (error) {
-      if (statusOf(error) === 404) return { doc: null, rev: misshapenRev(error) }
+      // A document of another shape reads as absent; its revision lets the write replace it.
+      if (statusOf(error) === 404) return { doc: null, rev: revisionOf(error) }
       throw error
     }
-    const parsed = parse(stored)
-    if (parsed) return { doc: { ...parsed, _id: stored._id, _rev: stored._rev }, rev: stored._rev }
-    deps.log.warning(`The stored document "${id}" has another shape: it is written anew`)
-    return { doc: null, rev: stored._rev }
   }
 
-  const once = async <T extends StoredDocument>(id: string, parse: ParseStored<T>, mutate: Mutate<T>): Promise<T | null> => {
+  const once = async <T extends StoredDocument>(id: string, parse: ParseDocument<T>, mutate: Mutate<T>): Promise<T | null> => {
     for (let attempt = 1; ; attempt++) {
       const { doc, rev } = await read(id, parse)
       const next = mutate(doc)
@@ -70,7 +59,7 @@ export function createUpdateDoc(deps: { store: DocumentStore; log: Logger }): Up
     }
   }
 
-  return <T extends StoredDocument>(id: string, parse: ParseStored<T>, mutate: Mutate<T>): Promise<T | null> => {
+  return <T extends StoredDocument>(id: string, parse: ParseDocument<T>, mutate: Mutate<T>): Promise<T | null> => {
     const before = tails.get(id) ?? Promise.resolve()
     const run = before.then(
       () => once(id, parse, mutate),

@@ -1,4 +1,4 @@
-import type { StorageError, StorageService, StoredDocument } from './StorageService'
+import type { ParseDocument, StorageError, StorageService, StoredDocument } from './StorageService'
 
 const fail = (status: number, name: string, message: string): StorageError => ({ status, name, message })
 
@@ -22,11 +22,14 @@ export function createMemoryStorageService(): StorageService & { readonly docume
   return {
     documents,
     initDB: () => later(() => undefined),
-    get: <T extends StoredDocument>(id: string) =>
+    get: <T extends StoredDocument>(id: string, parse: ParseDocument<T>) =>
       later(() => {
         const doc = documents.get(id)
         if (!doc) throw fail(404, 'not_found', 'missing')
-        return structuredClone(doc) as T
+        const parsed = parse(structuredClone(doc))
+        // A document of another shape reads as absent, with the revision that replaces it.
+        if (typeof parsed === 'string') throw { ...fail(404, 'not_found', parsed), rev: doc._rev }
+        return { ...parsed, _id: doc._id, _rev: doc._rev }
       }),
     addItem: (document) =>
       later(() => {

@@ -113,6 +113,11 @@ export function createAppInitService(deps: AppInitDeps): AppInitService {
     return held
   }
 
+  const hideSplash = async () => {
+    if (!deps.NativeCheckService.isMobile()) return
+    await deps.phone.splash.hide().catch((error) => log.warning('Splash screen could not hide', error))
+  }
+
   const steps: Step[] = [
     {
       name: 'sslCertificationInit',
@@ -259,21 +264,20 @@ export function createAppInitService(deps: AppInitDeps): AppInitService {
         set('timerInitialized')
       },
     },
-    {
-      name: 'splash',
-      flag: null,
-      async run() {
-        if (!deps.NativeCheckService.isMobile()) return
-        await deps.phone.splash.hide().catch((error) => log.warning('Splash screen could not hide', error))
-      },
-    },
+    { name: 'splash', flag: null, run: () => hideSplash() },
   ]
 
   const runChain = async () => {
     started = true
-    for (const step of steps) {
-      if (step.flag && flags[step.flag]) continue
-      await step.run()
+    try {
+      for (const step of steps) {
+        if (step.flag && flags[step.flag]) continue
+        await step.run()
+      }
+    } catch (error) {
+      // The splash screen stays until the app hides it, and would cover the error screen that follows.
+      await hideSplash()
+      throw error
     }
   }
 

@@ -1,4 +1,6 @@
-import { CONNECTION_NOT_SECURE } from '../../platform/certificate/CertificateChecker'
+import type { CONNECTION_NOT_SECURE } from '../../platform/certificate/CertificateChecker'
+
+const NOT_SECURE: typeof CONNECTION_NOT_SECURE = 'CONNECTION_NOT_SECURE'
 
 /** What the error screen explains: a failed start-up, a certificate mismatch, or no network. */
 export type ErrorType = 'init' | 'ssl' | 'connection'
@@ -13,4 +15,4 @@ const messageOf = (error: unknown): string =>
 
 /** The error screen's type for a failed start-up run: a certificate mismatch, or anything else. */
 export const errorTypeOf = (error: unknown): 'ssl' | 'init' =>
-  error !== undefined && error !== null && messageOf(error) === CONNECTION_NOT_SECURE ? 'ssl' : 'init'
+  error !== undefined && error !== null && messageOf(error) === NOT_SECURE ? 'ssl' : 'init'

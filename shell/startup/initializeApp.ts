@@ -43,7 +43,7 @@ export function initializeApp(deps: {
     void phone.screen.keepAwake().catch(warn('Keep-awake failed'))
   }
 
-  offs.push(phone.app.onResume(() => void deps.AppInitService.resume()))
+  offs.push(phone.app.onResume(() => void deps.AppInitService.resume().catch(warn('Resume failed'))))
   offs.push(
     phone.network.onChange((connected) => {
       if (!connected) {
