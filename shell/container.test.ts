@@ -44,7 +44,7 @@ describe('the local Kivo platform in the composition root', () => {
   })
 
   it('is none without a platform to start', async () => {
-    const app = createTestContainer()
+    const app = createTestContainer({ startKivo: undefined })
     await expect(app.loadKivo()).resolves.toBeNull()
     await expect(app.local.kivo()).resolves.toBeNull()
   })

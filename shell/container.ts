@@ -30,16 +30,12 @@ import {
 import type { LocalKivo, LocalKivoSettings } from '../platform/kivo/startLocalKivo'
 import { createConfigurationServices, type ConfigurationServices, type ConfigurationStandIns } from './configurationServices'
 import { createLateNavigator, type Navigator } from './navigation'
-import { createStandIns, type StandIns, type StandInSettings } from './startup/standIns'
-import type {
-  DemographicService,
-  GigyaService,
-  GlobalConfigService,
-  KivoElementService,
-  KivoService,
-  PlayfabEscapesService,
-  TimerService,
-} from './startup/ports'
+import { createStandIns, type StandIns } from './startup/standIns'
+import type { DemographicService, GigyaService, GlobalConfigService, PlayfabEscapesService, TimerService } from './startup/ports'
+import { createKivoService, type KivoService } from '../live/KivoService'
+import { createKivoElementService, type KivoElementService } from '../live/kivoElementService'
+import { createKivoLeaderboardService, type KivoLeaderboardService } from '../live/kivoLeaderboardService'
+import { createUpdateDoc, type UpdateDoc } from '../live/updateDoc'
 import { createErrorHandler, type ErrorHandler } from './errorHandler'
 import { createAppInitService, type AppInitService } from './startup/AppInitService'
 import { createPopupService, type PopupHost, type PopupService } from './PopupService'
@@ -70,8 +66,6 @@ export interface ContainerOptions {
   popupHost?: PopupHost
   /** The page's window, for the Markdown cleaner and the keyboard notices; none in Node tests. */
   window?: Window
-  /** What the local stand-ins of the frame answer (tests and the browser journeys). */
-  standIns?: Partial<StandInSettings>
 }
 
 /**
@@ -102,6 +96,8 @@ export interface Container extends ConfigurationServices {
   filters: { rtlText: typeof rtlText; reverseString: typeof reverseString; akamaiUrl: AkamaiUrl }
   akamaiUrl: AkamaiUrl
   StorageService: StorageService
+  /** One read-change-write of a local document at a time per id, for every writer of it. */
+  updateDoc: UpdateDoc
   localizationLoaderService: LocalizationLoaderService
   translations: TranslationService
   LoaderService: LoaderService
@@ -128,6 +124,7 @@ export interface Container extends ConfigurationServices {
   GigyaService: GigyaService
   KivoService: KivoService
   kivoElementService: KivoElementService
+  kivoLeaderboardService: KivoLeaderboardService
   TimerService: TimerService
   playfabEscapesService: PlayfabEscapesService
   demographicService: DemographicService
@@ -156,6 +153,7 @@ export function createContainer(options: ContainerOptions): Container {
   const akamaiUrl = createAkamaiUrl(settings.media)
 
   const StorageService = createStorageService({ openDatabase: options.openDatabase, log })
+  const updateDoc = createUpdateDoc({ store: StorageService, log })
   const localizationLoaderService = createLocalizationLoaderService({ fetch, log, shippedUrl: options.shippedLocaleUrl })
   const translations = createTranslationService({
     localizationLoaderService,
@@ -196,13 +194,30 @@ export function createContainer(options: ContainerOptions): Container {
   const configuration = createConfigurationServices({ Config, settings, clock, bus, log, phone, network, fetch, akamaiUrl, StorageService, NativeCheckService })
 
   // App frame
-  const standIns = createStandIns({ log, overrides: options.standIns })
+  const standIns = createStandIns()
   const navigator = createLateNavigator()
+  const loadKivo = () => localKivo().then((started) => started?.sdk ?? null)
+
+  // Live play-along
+  const kivoElementService = createKivoElementService({ Config, clock, bus, log, navigator })
+  const KivoService = createKivoService({ Config, clock, bus, log, loadKivo, kivoElementService, kvlTealiumService: configuration.kvlTealiumService })
+  const kivoLeaderboardService = createKivoLeaderboardService({
+    Config,
+    clock,
+    random,
+    bus,
+    log,
+    KivoService,
+    StorageService,
+    updateDoc,
+    UserService: configuration.UserService,
+  })
+
   const AppInitService = createAppInitService({
     ...configuration,
     globalConfigService: standIns.globalConfigService,
     GigyaService: standIns.GigyaService,
-    KivoService: standIns.KivoService,
+    KivoService,
     TimerService: standIns.TimerService,
     Config,
     log,
@@ -246,8 +261,9 @@ export function createContainer(options: ContainerOptions): Container {
     loadMarkdownRenderer,
     globalConfigService: standIns.globalConfigService,
     GigyaService: standIns.GigyaService,
-    KivoService: standIns.KivoService,
-    kivoElementService: standIns.kivoElementService,
+    KivoService,
+    kivoElementService,
+    kivoLeaderboardService,
     TimerService: standIns.TimerService,
     playfabEscapesService: standIns.playfabEscapesService,
     demographicService: standIns.demographicService,
@@ -266,6 +282,7 @@ export function createContainer(options: ContainerOptions): Container {
     filters: { rtlText, reverseString, akamaiUrl },
     akamaiUrl,
     StorageService,
+    updateDoc,
     localizationLoaderService,
     translations,
     LoaderService: createLoaderService(),
@@ -275,7 +292,7 @@ export function createContainer(options: ContainerOptions): Container {
     vibrateService: createVibrateService({ phone, NativeCheckService, log }),
     ConnectivityService: createConnectivityService({ phone }),
     PreloadService: createPreloadService({ clock, loadPicture: options.loadPicture }),
-    loadKivo: () => localKivo().then((started) => started?.sdk ?? null),
+    loadKivo,
     kvlPlayfab,
     errorHandler: createErrorHandler({ log, crashReports: configuration.kvlHockeyappService }),
     ...configurationServices,

@@ -7,10 +7,21 @@ import { seededRandom } from '../kernel/random'
 import { FakePhone } from '../platform/phone/FakePhone'
 import type { LogLine } from '../kernel/logger'
 import type { Phone } from '../platform/phone/Phone'
+import type { FaultKind } from '../platform/kivo/LocalKivoPlatform'
+import type { Timeline } from '../platform/kivo/Timeline'
+import { startLocalKivo } from '../platform/kivo/startLocalKivo'
+import { smallTimeline } from '../platform/kivo/smallTimeline'
 
 let databases = 0
 
-type TestOptions = Partial<Omit<ContainerOptions, 'clock' | 'phone'>> & { clock?: FakeClock }
+/** The local Kivo platform of a test: a season with no event unless a timeline is given. */
+export interface TestKivo {
+  timeline?: Timeline
+  join?: string | number
+  faults?: FaultKind[]
+}
+
+type TestOptions = Partial<Omit<ContainerOptions, 'clock' | 'phone'>> & { clock?: FakeClock; kivo?: TestKivo }
 type TestContainer<P extends Phone> = Container & { clock: FakeClock; phone: P; logLines: LogLine[] }
 
 /** A whole container on fakes: fake clock and phone, seeded chance, a memory store of its own. */
@@ -22,7 +33,7 @@ export function createTestContainer(overrides: TestOptions & { phone?: FakePhone
 /** The same around another phone, such as the real plugin wrappers on a fake plugin registry. */
 export function createPhoneTestContainer<P extends Phone>(phone: P, overrides: TestOptions = {}): TestContainer<P> {
   // A fake given by the test is the one the container and the test both drive.
-  const { clock = new FakeClock(), ...rest } = overrides
+  const { clock = new FakeClock(), kivo = {}, ...rest } = overrides
   const logLines: LogLine[] = []
   const run = ++databases
   const container = createContainer({
@@ -36,6 +47,8 @@ export function createPhoneTestContainer<P extends Phone>(phone: P, overrides: T
     loadPicture: () => ({ cached: true, done: Promise.resolve() }),
     fetch: null,
     logSink: (line) => logLines.push(line),
+    startKivo: ({ network, settings, log }) =>
+      startLocalKivo({ clock, network, settings, log, timeline: kivo.timeline ?? smallTimeline('none'), join: kivo.join, faults: kivo.faults }),
     ...rest,
   })
   return Object.assign(container, { clock, phone, logLines })
