@@ -1,4 +1,4 @@
-import { FakeClock, flushPromises } from '../kernel/Clock'
+import { FakeClock, flushPromises, type TimerHandle } from '../kernel/Clock'
 import { createEventBus, type EventBus } from '../kernel/EventBus'
 import { createRecordingLogger } from '../kernel/logger'
 import type { CustomFields, EventState, KivoElement } from '../platform/kivo/KivoSdk'
@@ -33,13 +33,19 @@ export function createKivoFixture(options: { events?: Array<{ uuid: string; stat
     platform.addEvent({ uuid: e.uuid, project: PROJECT, state: e.state, originalStartAt: 1_800_000_000 + i * 3600, imageUrl: '', customFields: { episode_number: String(4 + i) } }),
   )
   const sdk: LocalKivoSdk = platform.createSdk()
-  // Like the app's router, a move completes after the code that asked for it has run.
+  // Like the app's router, a move lands later than the code that asked for it (here at the next turn
+  // of the clock), and a newer move cancels one still under way.
   let shown: RouteName | null = null
+  let landing: TimerHandle | undefined
   const visits: RouteName[] = []
   const navigator: Navigator = {
     go(name: RouteName, ..._values: unknown[]) {
       visits.push(name)
-      queueMicrotask(() => (shown = name))
+      clock.clearTimeout(landing)
+      landing = clock.setTimeout(() => {
+        shown = name
+        kivoElementService.routeChanged(name)
+      }, 0)
     },
     current: () => shown,
   }
@@ -76,6 +82,7 @@ export function createKivoFixture(options: { events?: Array<{ uuid: string; stat
     show(route: RouteName) {
       visits.push(route)
       shown = route
+      kivoElementService.routeChanged(route)
     },
     publish(spec: ElementSpec, event = EVENT_A, atMs?: number): KivoElement {
       return platform.publish(event, spec, atMs)

@@ -137,6 +137,45 @@ describe('taking a published element', () => {
     expect(f.routes().slice(moves)).toEqual(['main.tabs.live-game'])
   })
 
+  it('asks for one move when a question and its sub-elements end together', async () => {
+    const f = await onAir()
+    f.show('main.tabs.live-game')
+    f.publish(data('question', 40))
+    f.publish(data('question_reveal_question', 40))
+    f.publish(data('question_reveal_image', 40))
+    await flushPromises()
+    await f.advance(40_000)
+    expect(f.routes()).toEqual(['main.tabs.live-game', 'main.tabs.live-round-interstitial'])
+  })
+
+  it('weighs a notice that arrives while its own move is under way against that move, not the screen left', async () => {
+    const f = await onAir()
+    f.show('main.tabs.live-game')
+    const heatmap = f.publish(data('wait_heatmap', 20))
+    await flushPromises()
+    f.platform.setElementState(heatmap.getId(), STATE_CLOSED)
+    await flushPromises()
+    // The next question starts as the heatmap ends, before the move away from the game has landed.
+    f.publish(data('question', 40))
+    await flushPromises()
+    await f.advance(0)
+    expect(f.routes()).toEqual(['main.tabs.live-game', 'main.tabs.live-round-interstitial', 'main.tabs.live-game'])
+    expect(f.navigator.current()).toBe('main.tabs.live-game')
+  })
+
+  it('lets nothing override the move to the live landing when the event finishes', async () => {
+    const f = await onAir()
+    f.show('main.tabs.live-game')
+    const question = f.publish(data('question', 40))
+    await flushPromises()
+    f.platform.setEventState(EVENT_A, STATE_FINISHED)
+    f.platform.setElementState(question.getId(), STATE_CLOSED)
+    await flushPromises()
+    await f.advance(0)
+    expect(f.routes()).toEqual(['main.tabs.live-game', 'main.tabs.live-index'])
+    expect(f.navigator.current()).toBe('main.tabs.live-index')
+  })
+
   it('never throws: an element whose getters fail is dropped with a log line', async () => {
     const f = await onAir()
     f.show('main.tabs.live-game')

@@ -36,6 +36,8 @@ export interface KivoElementService {
   handleElementCreate(element: KivoElement): void
   /** The event finished: a Kivo-driven screen goes to the live landing. */
   handleEndRedirect(): void
+  /** Told by the app's router after every route change: a move of its own has landed. */
+  routeChanged(name: string | null): void
 }
 
 export interface KivoElementServiceDeps {
@@ -55,6 +57,9 @@ export function createKivoElementService(deps: KivoElementServiceDeps): KivoElem
   let currentEvent: KivoEvent | null = null
   // One set of handlers per element, however often it is handed over.
   const bound = new Set<number | string>()
+  // The screen of the router's own move under way: notices that arrive before it lands (a question
+  // and its sub-elements end together, the next one starts) are weighed against it, not the screen left.
+  let asked: RouteName | null = null
 
   const isStateKivoDriven = (name: string | null): name is KivoDrivenState => name !== null && drivenStates.has(name)
 
@@ -93,9 +98,12 @@ export function createKivoElementService(deps: KivoElementServiceDeps): KivoElem
   const validateAndRedirect = () => {
     try {
       const current = navigator.current()
-      if (!isStateKivoDriven(current)) return
+      // The end redirect under way takes the player off the live screens.
+      if (!isStateKivoDriven(current) || asked === 'main.tabs.live-index') return
       const target = getRedirectState()
-      if (target !== current) navigator.go(target)
+      if (target === (asked ?? current)) return
+      asked = target
+      navigator.go(target)
     } catch (error) {
       log.error('The live screen could not follow the broadcast', error)
     }
@@ -142,10 +150,18 @@ export function createKivoElementService(deps: KivoElementServiceDeps): KivoElem
     },
     handleEndRedirect() {
       try {
-        if (isStateKivoDriven(navigator.current())) navigator.go('main.tabs.live-index')
+        if (!isStateKivoDriven(navigator.current())) return
+        asked = 'main.tabs.live-index'
+        navigator.go('main.tabs.live-index')
       } catch (error) {
         log.error('The live screen could not leave the finished event', error)
       }
+    },
+    routeChanged(name) {
+      const landed = asked !== null
+      asked = null
+      // What was published while the move was under way may call for another screen already.
+      if (landed && isStateKivoDriven(name)) validateAndRedirect()
     },
   }
 }

@@ -1,0 +1,89 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { launchBrowser } from './support/browser'
+import { openApp, pathOf, screenshot, waitForPath } from './support/frame'
+
+let browser: Browser
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+
+afterAll(async () => {
+  await browser?.close()
+})
+
+/** Moves the demo episode's clock to that many seconds after it went live. */
+async function moveTo(page: Page, seconds: number): Promise<void> {
+  await page.evaluate((at) => window.__pvlKivo!.advance(Math.max(0, at * 1000 - window.__pvlKivo!.position() * 1000)), seconds)
+}
+
+const badge = (page: Page) => page.locator('[data-tab="live"] .pvl-tabbar__badge').count()
+
+// The demo episode's screens, each at a moment well inside its stretch (seconds after going live).
+const SCREENS: Array<[number, string]> = [
+  [23, 'wait-interstitial'],
+  [71, 'game'],
+  [117, 'game'],
+  [150, 'game'],
+  [179, 'game'],
+  [214, 'wait-interstitial'],
+  [241, 'game'],
+  [264, 'demographic-interstitial'],
+  [291, 'end-round'],
+  [307, 'round-interstitial'],
+  [326, 'game'],
+  [365, 'game'],
+  [405, 'game'],
+  [440, 'wait-interstitial'],
+  [485, 'game'],
+  [535, 'game'],
+  [575, 'game'],
+  [610, 'wait-interstitial'],
+  [645, 'game'],
+  [674, 'game'],
+  [698, 'end-round'],
+  [714, 'round-interstitial'],
+  [734, 'game'],
+  [773, 'game'],
+  [813, 'game'],
+  [837, 'wait-interstitial'],
+  [868, 'end-round'],
+  [902, 'end-episode'],
+]
+
+describe('the live screens', () => {
+  it('follow the demo episode from a live screen opened by address through to its finish, with the Live badge while it is live', async () => {
+    const { page, context, errors } = await openApp(browser, {}, '/live/round-interstitial?kivoJoin=live')
+    await waitForPath(page, '/live/round-interstitial')
+    await page.locator('.pvl-placeholder__route', { hasText: 'main.tabs.live-round-interstitial' }).waitFor()
+    expect(await badge(page)).toBe(1)
+    const seen: string[] = []
+    for (const [at, screen] of SCREENS) {
+      await moveTo(page, at)
+      await waitForPath(page, `/live/${screen}`).catch((error: unknown) => {
+        throw new Error(`at ${at} s (${seen.join(", ")}): ${String(error)}`)
+      })
+      seen.push(screen)
+      if (at === 264) await screenshot(page, 'live-demographic-interstitial')
+    }
+    expect(seen).toHaveLength(SCREENS.length)
+    expect(await badge(page)).toBe(1)
+    // The finish sends the player to the live landing, and the badge goes.
+    await moveTo(page, 930)
+    await waitForPath(page, '/live/index')
+    await expect.poll(() => badge(page)).toBe(0)
+    expect(pathOf(page)).toBe('/live/index')
+    expect(errors).toEqual([])
+    await context.close()
+  }, 120_000)
+
+  it('lets the live landing hand the player to the screen the broadcast calls for', async () => {
+    const { page, context } = await openApp(browser, {}, '/live/index?kivoJoin=question')
+    await page.locator('.pvl-live-index__play').waitFor()
+    await screenshot(page, 'live-index-play-live')
+    await page.locator('.pvl-live-index__play').click()
+    await waitForPath(page, '/live/game')
+    await context.close()
+  })
+})
