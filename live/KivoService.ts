@@ -1,9 +1,10 @@
 import type { Clock } from '../kernel/Clock'
-import type { EventBus, EventName } from '../kernel/EventBus'
+import type { EventBus } from '../kernel/EventBus'
 import type { Logger } from '../kernel/logger'
 import type { KivoElement, KivoEvent, KivoSdk, NoticeHandler } from '../platform/kivo/KivoSdk'
 import type { KvlTealiumService } from '../platform/analytics/kvlTealiumService'
 import type { Config } from '../shell/config/Config'
+import type { PublishedQuestion, QuestionKivo } from '../canvas/states/questionPorts'
 import type { InitRecord } from '../shell/localConfigService'
 import type { KivoElementService } from './kivoElementService'
 import { createElementReader, historyOf, stateOf } from './kivoElements'
@@ -22,14 +23,8 @@ declare module '../kernel/EventBus' {
 /** The listings are read again this long after an event finished. */
 export const RELIST_AFTER_FINISH_MS = 1000
 
-/** A question as the replay needs it: when it was published and under which content type. */
-export interface PublishedQuestion {
-  publishedAt: number
-  contentType?: string
-}
-
 /** The one connection of the app to Kivo: the SDK's start, the followed event and the replays. */
-export interface KivoService {
+export interface KivoService extends QuestionKivo {
   /** Completes with the current event (or none) once the SDK is ready; fails without a value on a platform error. */
   init(record: InitRecord): Promise<KivoEvent | null>
   getEvent(): KivoEvent | null
@@ -273,45 +268,6 @@ export function createKivoService(deps: KivoServiceDeps): KivoService {
         }
       }
       return null
-    },
-  }
-  return service
-}
-
-export interface PublishedElement {
-  publishedAt: number
-  contentType: string
-  /** The question event the element becomes once the driver has turned it. */
-  event: EventName
-  payload: unknown
-}
-
-/** A local event history: elements published in order, replayed as the question events they become. */
-export interface LocalKivoService extends Pick<KivoService, 'handleParentChildElements'> {
-  active: boolean
-  readonly history: PublishedElement[]
-  publish(element: PublishedElement): void
-  clear(): void
-}
-
-export function createLocalKivoService(deps: { bus: EventBus }): LocalKivoService {
-  const service: LocalKivoService = {
-    active: true,
-    history: [],
-    publish(element) {
-      service.history.push(element)
-      deps.bus.broadcast(element.event, element.payload as never)
-    },
-    clear() {
-      service.history.length = 0
-    },
-    handleParentChildElements(question) {
-      if (!service.active) return
-      for (const element of [...service.history]) {
-        if (element.publishedAt >= question.publishedAt && element.contentType !== question.contentType) {
-          deps.bus.broadcast(element.event, element.payload as never)
-        }
-      }
     },
   }
   return service

@@ -2,7 +2,7 @@ import { createSystemClock, type Clock } from '../kernel/Clock'
 import { createEventBus, type EventBus } from '../kernel/EventBus'
 import { createLogger, type Logger, type LogSink } from '../kernel/logger'
 import { systemRandom, type Random } from '../kernel/random'
-import { isDebugBuild, type Config, type Env } from './config/Config'
+import { isDebugBuild, isDebugMode, type Config, type Env } from './config/Config'
 import type { Settings } from './config/settings'
 import { createAkamaiUrl, reverseString, rtlText, type AkamaiUrl } from './filters'
 import { createStorageService, type OpenDatabase, type StorageService } from './StorageService'
@@ -42,6 +42,16 @@ import { createPopupService, type PopupHost, type PopupService } from './PopupSe
 import { createStudioHeartbeat, type StudioHeartbeat } from './StudioHeartbeat'
 import type { MarkdownRenderer } from './markdown'
 import { LocalStudioEndpoint } from '../platform/studio/LocalStudioEndpoint'
+import { createCommercialBreakService, type CommercialBreakService } from '../live/commercialBreakService'
+import { createInMemoryGameDriverService, type GameDriverService } from '../live/gameDriverService'
+import { createLeaderboardHandOff } from '../live/leaderboardHandOff'
+import { createPlaySubmission } from '../play/playSubmission'
+import type { PlayerStatisticsClient, PlayFabGameDriverService } from '../play/playStatistics'
+import { createAnswerStatistics } from '../canvas/states/answerStatistics'
+import { createAnswerStore } from '../canvas/states/answerStore'
+import { createLiveAnswerRecord } from '../canvas/states/liveAnswerRecord'
+import { createStudioAnswerPost } from '../canvas/states/studioAnswerPost'
+import type { QuestionAnalytics, QuestionDemographics, QuestionKivo, QuestionSettings, QuestionStateDeps, Vibrator } from '../canvas/states/questionPorts'
 import { followSignedInPlayer } from './followSignedInPlayer'
 
 /** What the composition root needs from its host: the edition, the settings and the host's means. */
@@ -129,6 +139,12 @@ export interface Container extends ConfigurationServices {
   playfabEscapesService: PlayfabEscapesService
   demographicService: DemographicService
 
+
+  // The ring game's question state and the live services it calls.
+  commercialBreakService: CommercialBreakService
+  gameDriverService: GameDriverService
+  questionStateDeps: QuestionStateDeps
+
   /** For tests and page hooks only: the local stand-ins behind the services above. */
   local: LocalStandIns
 }
@@ -194,7 +210,13 @@ export function createContainer(options: ContainerOptions): Container {
   const configuration = createConfigurationServices({ Config, settings, clock, bus, log, phone, network, fetch, akamaiUrl, StorageService, NativeCheckService })
 
   // App frame
-  const standIns = createStandIns()
+  const standIns = createStandIns({
+    log,
+    clock,
+    bus,
+    kvlPlayfab,
+    isPlayGameAvailable: () => configuration.localConfigService.isPlayGameAvailable(),
+  })
   const navigator = createLateNavigator()
   const loadKivo = () => localKivo().then((started) => started?.sdk ?? null)
 
@@ -244,6 +266,38 @@ export function createContainer(options: ContainerOptions): Container {
     (markdown ??= page
       ? import('./markdown').then((m) => m.createMarkdownRenderer({ window: page, rtl: ENV.DIRECTION === 'rtl' }))
       : Promise.resolve<MarkdownRenderer>(() => ''))
+  const vibrateService = createVibrateService({ phone, NativeCheckService, log })
+  const commercialBreakService = createCommercialBreakService({
+    Config,
+    log,
+    seasonNumber: () => KivoService.getSettings('season_number'),
+    // Without an event held, no question can come back from a break.
+    episodeNumber: () => (KivoService.getEvent() ? KivoService.getCustomField('episode_number') : undefined),
+  })
+  // Until the live and play drivers are built: the live timer and the round score, no answer check.
+  const gameDriverService = createInMemoryGameDriverService({ Config, StorageService, log })
+  const questionStateDeps = createQuestionStateDeps({
+    Config,
+    clock,
+    bus,
+    log,
+    StorageService,
+    translate: (key) => translations.t(key),
+    akamaiUrl,
+    fetch,
+    analytics: configuration.kvlTealiumService,
+    UserService: configuration.UserService,
+    AppVersionService: configuration.AppVersionService,
+    localConfigService: configuration.localConfigService,
+    commercialBreakService,
+    KivoService,
+    gameDriverService,
+    demographicService: standIns.demographicService,
+    vibrateService,
+    deviceId: async () => (NativeCheckService.isMobile() ? phone.device.getId() : null),
+    PlayFabGameDriverService: { getCategory: () => '' },
+    playerStatistics: kvlPlayfab.getSecondaryTitle(),
+  })
   const { local: configurationStandIns, ...configurationServices } = configuration
   const local: LocalStandIns = {
     ...configurationStandIns,
@@ -267,6 +321,9 @@ export function createContainer(options: ContainerOptions): Container {
     TimerService: standIns.TimerService,
     playfabEscapesService: standIns.playfabEscapesService,
     demographicService: standIns.demographicService,
+    commercialBreakService,
+    gameDriverService,
+    questionStateDeps,
   }
 
   return {
@@ -289,7 +346,7 @@ export function createContainer(options: ContainerOptions): Container {
     ToastService: createToastService({ clock, t: (key) => translations.t(key) }),
     pvlEventService: createPvlEventService({ bus }),
     NativeCheckService,
-    vibrateService: createVibrateService({ phone, NativeCheckService, log }),
+    vibrateService,
     ConnectivityService: createConnectivityService({ phone }),
     PreloadService: createPreloadService({ clock, loadPicture: options.loadPicture }),
     loadKivo,
@@ -297,5 +354,67 @@ export function createContainer(options: ContainerOptions): Container {
     errorHandler: createErrorHandler({ log, crashReports: configuration.kvlHockeyappService }),
     ...configurationServices,
     local,
+  }
+}
+
+/** What the question state's collaborators are made of: the container's services, or the tests' in-memory ones. */
+export interface QuestionStateParts {
+  Config: Config
+  clock: Clock
+  bus: EventBus
+  log: Logger
+  StorageService: StorageService
+  translate(key: string): string
+  akamaiUrl: AkamaiUrl
+  fetch: Fetch
+  analytics: QuestionAnalytics
+  commercialBreakService: CommercialBreakService
+  KivoService: QuestionKivo
+  gameDriverService: GameDriverService
+  demographicService: QuestionDemographics
+  vibrateService: Vibrator
+  UserService: { readonly hasCompletedProfile: boolean; readonly currentUser: { UID?: string; profile?: { username?: string } } | null | undefined }
+  AppVersionService: { getVersionNumber(): Promise<string> }
+  localConfigService: { getStudioEndpoint(): string | null | undefined }
+  deviceId(): Promise<string | null>
+  PlayFabGameDriverService: PlayFabGameDriverService
+  playerStatistics: PlayerStatisticsClient
+}
+
+/** The edition and build as the question state reads them. */
+export function questionSettings(Config: Config): QuestionSettings {
+  const { ENV } = Config
+  return {
+    direction: ENV.DIRECTION === 'rtl' ? 'rtl' : 'ltr',
+    studio: ENV.ENVIRONMENT === 'Studio',
+    debugDrawings: isDebugMode(Config),
+    keyParts: { season: ENV.KEY_PART_SEASON, episode: ENV.KEY_PART_EPISODE, round: ENV.KEY_PART_ROUND, question: ENV.KEY_PART_QUESTION },
+  }
+}
+
+/** The question state's ports, each filled by its named collaborator. */
+export function createQuestionStateDeps(parts: QuestionStateParts): QuestionStateDeps {
+  const { StorageService, log } = parts
+  const answerStatistics = createAnswerStatistics({ StorageService, log })
+  const answerStore = createAnswerStore({ StorageService, log })
+  return {
+    settings: questionSettings(parts.Config),
+    clock: parts.clock,
+    bus: parts.bus,
+    log,
+    translate: parts.translate,
+    akamaiUrl: parts.akamaiUrl,
+    rtlText,
+    analytics: parts.analytics,
+    commercialBreakService: parts.commercialBreakService,
+    KivoService: parts.KivoService,
+    gameDriverService: parts.gameDriverService,
+    demographicService: parts.demographicService,
+    vibrateService: parts.vibrateService,
+    UserService: parts.UserService,
+    answerStore,
+    liveAnswerRecord: createLiveAnswerRecord({ answerStore, answerStatistics, gameDriverService: parts.gameDriverService, leaderboardHandOff: createLeaderboardHandOff(parts), log }),
+    studioAnswerPost: createStudioAnswerPost({ fetch: parts.fetch, localConfigService: parts.localConfigService, log }),
+    playSubmission: createPlaySubmission({ ...parts, answerStatistics }),
   }
 }

@@ -36,8 +36,8 @@ export function createFrame(container: Container, history?: RouterDeps['history'
       main.value?.dispose()
       main.value = null
     },
-    onRouteChanged(to, from) {
-      container.AppInitService.routeChanged(from)
+    onRouteChanged(to, from, fromValues) {
+      container.AppInitService.routeChanged(from, fromValues)
       container.kivoElementService.routeChanged(to)
     },
   })

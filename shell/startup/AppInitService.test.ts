@@ -158,6 +158,15 @@ describe('AppInitService.init', () => {
     expect(service.previousState).toBe('main.tabs.play-index')
   })
 
+  it('keeps the address values of the route left with it', async () => {
+    const { service } = setUp()
+    await service.init()
+    service.routeChanged('main.tabs.play-level-overview', { category: 'colours' })
+    expect([service.previousState, service.previousValues]).toEqual(['main.tabs.play-level-overview', { category: 'colours' }])
+    service.routeChanged('main.tabs.play-index')
+    expect(service.previousValues).toEqual({})
+  })
+
   it('puts an Android phone back into immersive mode when the keyboard hides', () => {
     const { c } = setUp()
     c.phone.fireKeyboardHide()

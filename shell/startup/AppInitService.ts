@@ -58,8 +58,10 @@ export interface AppInitService {
   readonly hasCheckedForUpdate: boolean
   /** The route the app left at its last successful route change, once a run has started. */
   readonly previousState: string | null
+  /** The address values of that route (a category, a page name), so that it can be shown again. */
+  readonly previousValues: Readonly<Record<string, unknown>>
   /** Told by the router after every successful route change. */
-  routeChanged(left: string | null): void
+  routeChanged(left: string | null, leftValues?: Readonly<Record<string, unknown>>): void
   dispose(): void
 }
 
@@ -101,6 +103,7 @@ export function createAppInitService(deps: AppInitDeps): AppInitService {
   const flags = allClear()
   let hasCheckedForUpdate = false
   let previousState: string | null = null
+  let previousValues: Readonly<Record<string, unknown>> = {}
   let started = false
   let running: Promise<void> | null = null
   const unsubscribes: Unsubscribe[] = []
@@ -327,8 +330,13 @@ export function createAppInitService(deps: AppInitDeps): AppInitService {
     get previousState() {
       return previousState
     },
-    routeChanged(left) {
-      if (started) previousState = left
+    get previousValues() {
+      return previousValues
+    },
+    routeChanged(left, leftValues = {}) {
+      if (!started) return
+      previousState = left
+      previousValues = { ...leftValues }
     },
     dispose() {
       for (const off of unsubscribes.splice(0)) off()

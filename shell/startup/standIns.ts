@@ -1,4 +1,16 @@
 import type { DemographicService, GigyaService, GlobalConfigService, PlayfabEscapesService, TimerService } from './ports'
+import type { Clock } from '../../kernel/Clock'
+import type { EventBus } from '../../kernel/EventBus'
+import type { Logger } from '../../kernel/logger'
+import type { KvlPlayfab } from '../../platform/gameService/kvlPlayfab'
+import { createLocalTimerService } from './localTimerService'
+
+/** The demographic counters' stand-in: it keeps what it was sent. */
+export interface StandInDemographicService extends DemographicService {
+  submitted: number
+  readonly heatmap: Array<{ questionNumber: number | string; cell: number }>
+  readonly episode: boolean[]
+}
 
 export interface StandIns {
   /** Counts the reads of the shared play space. */
@@ -7,26 +19,43 @@ export interface StandIns {
   GigyaService: GigyaService & { starts: number }
   TimerService: TimerService
   playfabEscapesService: PlayfabEscapesService & { bought: string[] }
-  demographicService: DemographicService & { submitted: number }
+  demographicService: StandInDemographicService
+}
+
+export function createStandInDemographicService(): StandInDemographicService {
+  const demographics: StandInDemographicService = {
+    submitted: 0,
+    heatmap: [],
+    episode: [],
+    submitEventDemographicData() {
+      demographics.submitted += 1
+    },
+    submitHeatmapDemographicData: (questionNumber, cell) => void demographics.heatmap.push({ questionNumber, cell }),
+    submitEpisodeDemographicData: (right) => void demographics.episode.push(right),
+  }
+  return demographics
 }
 
 /**
  * Small same-process stand-ins of the services that later areas of the app build. They complete
  * at once with plausible answers.
  */
-export function createStandIns(): StandIns {
+export function createStandIns(deps: {
+  log: Logger
+  clock: Clock
+  bus: EventBus
+  /** The coins and the cooldowns are answered by the game service. */
+  kvlPlayfab: KvlPlayfab
+  isPlayGameAvailable: () => boolean
+}): StandIns {
+
   const escapes: StandIns['playfabEscapesService'] = {
     bought: [],
     async buyEscape(escapeId) {
       escapes.bought.push(escapeId)
     },
   }
-  const demographics: StandIns['demographicService'] = {
-    submitted: 0,
-    submitEventDemographicData() {
-      demographics.submitted += 1
-    },
-  }
+  const demographics = createStandInDemographicService()
 
   const globalConfigService: StandIns['globalConfigService'] = {
     reads: 0,
@@ -34,6 +63,8 @@ export function createStandIns(): StandIns {
       globalConfigService.reads += 1
       return { categories: [], shop: [] }
     },
+    // Unforced, so that it shows the coins of the last forced inventory read.
+    getVirtualCurrency: async () => (await deps.kvlPlayfab.getPrimaryTitle().getUserInventory()).virtualCurrency.CN,
   }
   const GigyaService: StandIns['GigyaService'] = {
     starts: 0,
@@ -45,7 +76,7 @@ export function createStandIns(): StandIns {
   return {
     globalConfigService,
     GigyaService,
-    TimerService: { init: async () => undefined },
+    TimerService: createLocalTimerService(deps),
     playfabEscapesService: escapes,
     demographicService: demographics,
   }
