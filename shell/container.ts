@@ -43,7 +43,8 @@ import { createStudioHeartbeat, type StudioHeartbeat } from './StudioHeartbeat'
 import type { MarkdownRenderer } from './markdown'
 import { LocalStudioEndpoint } from '../platform/studio/LocalStudioEndpoint'
 import { createCommercialBreakService, type CommercialBreakService } from '../live/commercialBreakService'
-import { createInMemoryGameDriverService, type GameDriverService } from '../live/gameDriverService'
+import { createGameDriverService, createInMemoryPlayDriver, type GameDriverService } from '../live/gameDriverService'
+import { createKivoGameDriverService, type KivoGameDriverService } from '../live/kivoGameDriverService'
 import { createLeaderboardHandOff } from '../live/leaderboardHandOff'
 import { createPlaySubmission } from '../play/playSubmission'
 import type { PlayerStatisticsClient, PlayFabGameDriverService } from '../play/playStatistics'
@@ -143,6 +144,7 @@ export interface Container extends ConfigurationServices {
   // The ring game's question state and the live services it calls.
   commercialBreakService: CommercialBreakService
   gameDriverService: GameDriverService
+  kivoGameDriverService: KivoGameDriverService
   questionStateDeps: QuestionStateDeps
 
   /** For tests and page hooks only: the local stand-ins behind the services above. */
@@ -274,8 +276,17 @@ export function createContainer(options: ContainerOptions): Container {
     // Without an event held, no question can come back from a break.
     episodeNumber: () => (KivoService.getEvent() ? KivoService.getCustomField('episode_number') : undefined),
   })
-  // Until the live and play drivers are built: the live timer and the round score, no answer check.
-  const gameDriverService = createInMemoryGameDriverService({ Config, StorageService, log })
+  // The play members wait behind the in-memory play driver until the play loop is built.
+  const gameDriverService = createGameDriverService({
+    Config,
+    bus,
+    log,
+    updateDoc,
+    kivoLeaderboardService,
+    UserService: configuration.UserService,
+    play: createInMemoryPlayDriver({ log }),
+  })
+  const kivoGameDriverService = createKivoGameDriverService({ bus, log, KivoService, gameDriverService, kvlTealiumService: configuration.kvlTealiumService })
   const questionStateDeps = createQuestionStateDeps({
     Config,
     clock,
@@ -323,6 +334,7 @@ export function createContainer(options: ContainerOptions): Container {
     demographicService: standIns.demographicService,
     commercialBreakService,
     gameDriverService,
+    kivoGameDriverService,
     questionStateDeps,
   }
 
