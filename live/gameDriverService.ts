@@ -13,7 +13,7 @@ import type { UpdateDoc } from './updateDoc'
 declare module '../kernel/EventBus' {
   interface AppEvents {
     /** A heatmap backdrop started: the overlay draws over its game. */
-    heatmap_state_initialized: { heatmap: HeatmapElement; game: unknown }
+    heatmap_state_initialized: { heatmap: unknown; game: unknown }
   }
 }
 

@@ -54,6 +54,13 @@ import { createLiveAnswerRecord } from '../canvas/states/liveAnswerRecord'
 import { createStudioAnswerPost } from '../canvas/states/studioAnswerPost'
 import type { QuestionAnalytics, QuestionDemographics, QuestionKivo, QuestionSettings, QuestionStateDeps, Vibrator } from '../canvas/states/questionPorts'
 import { followSignedInPlayer } from './followSignedInPlayer'
+import type { IdentityStore } from '../platform/identity/database'
+import type { SessionTokenStore } from '../platform/identity/connection'
+import type { IdentitySettings } from '../platform/identity/IdentitySettings'
+import type { LocalIdentity } from '../platform/identity/localIdentity'
+import type { FormRules } from '../accounts/forms/FormRules'
+import { deferred } from './deferred'
+import { createStoreWipe, memoryWipeMark, webStorageWipeMark, type StoreWipe } from './storeWipe'
 
 /** What the composition root needs from its host: the edition, the settings and the host's means. */
 export interface ContainerOptions {
@@ -77,6 +84,25 @@ export interface ContainerOptions {
   popupHost?: PopupHost
   /** The page's window, for the Markdown cleaner and the keyboard notices; none in Node tests. */
   window?: Window
+  /** The local identity service: its database and the front ends' session token (memory when absent), its settings. */
+  identity?: {
+    store?: IdentityStore
+    tokens?: SessionTokenStore
+    /** A web storage for both, under keys of their own. */
+    webStorage?: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>
+    settings?: Partial<IdentitySettings>
+    /** Takes the phone adapter in a browser too (the journeys of social sign-in). */
+    forcePhoneAdapter?: boolean
+  }
+  /** A storage outside the app's store for what must outlive it (a logout's unfinished wipe); memory when absent. */
+  marks?: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>
+}
+
+/** The identity layer, loaded on first use: the facade, the local service's front ends and the field checker. */
+export interface IdentityLayer {
+  GigyaService: GigyaService
+  localIdentity: LocalIdentity
+  formRules: FormRules
 }
 
 /**
@@ -93,6 +119,8 @@ export interface LocalStandIns extends ConfigurationStandIns {
   standIns: StandIns
   /** The local interactive-TV platform, started at the first call of this or `loadKivo` (the same one after); none without one. */
   kivo(): Promise<LocalKivo | null>
+  /** The local identity service's front ends and the service, loaded with the identity layer. */
+  identity(): Promise<LocalIdentity>
 }
 
 export interface Container extends ConfigurationServices {
@@ -133,6 +161,12 @@ export interface Container extends ConfigurationServices {
   loadMarkdownRenderer: () => Promise<MarkdownRenderer>
   globalConfigService: GlobalConfigService
   GigyaService: GigyaService
+  /** The edition's form rules with their checker; the checker answers once the identity layer has loaded (at start-up). */
+  formRules: FormRules
+  /** Loads the identity layer's code (the same one after); the start-up chain's identity step waits for it. */
+  loadIdentity(): Promise<unknown>
+  /** Empties the local store at logout but for the push setting. */
+  storeWipe: StoreWipe
   KivoService: KivoService
   kivoElementService: KivoElementService
   kivoLeaderboardService: KivoLeaderboardService
@@ -211,6 +245,65 @@ export function createContainer(options: ContainerOptions): Container {
   // Remote configuration, the outside services' layers and the user record.
   const configuration = createConfigurationServices({ Config, settings, clock, bus, log, phone, network, fetch, akamaiUrl, StorageService, NativeCheckService })
 
+  // The identity layer and the local identity service stay out of the first bundle.
+  let identity: Promise<IdentityLayer> | null = null
+  let identityLayer: IdentityLayer | null = null
+  const loadIdentity = () =>
+    (identity ??= Promise.all([import('../accounts/createIdentityFacade'), import('../platform/identity/localIdentity')])
+      .then(([facade, local]): IdentityLayer => {
+        const localIdentity = local.createLocalIdentity({
+          clock,
+          rules: ENV.FORM_FIELDS,
+          deviceId: () => phone.device.getId(),
+          log,
+          settings: options.identity?.settings,
+          store: options.identity?.store,
+          tokens: options.identity?.tokens,
+          webStorage: options.identity?.webStorage,
+        })
+        const GigyaService = facade.createIdentityFacade({
+          bus,
+          log,
+          UserService: configuration.UserService,
+          isMobile: () => options.identity?.forcePhoneAdapter === true || NativeCheckService.isMobile(),
+          gigyaClient: () => localIdentity.gigyaClient,
+          // The local web front end stands in for the web script: nothing is loaded from the address.
+          loadScript: async () => localIdentity.gigya,
+          initRecord: () => configuration.localConfigService.getContentfulConfig() ?? null,
+          edition: ENV,
+          rules: ENV.FORM_FIELDS,
+        })
+        const formRules: FormRules = { rules: ENV.FORM_FIELDS, check: (name, value) => local.checkField(ENV.FORM_FIELDS[name], value, new Date(clock.now())) }
+        identityLayer = { GigyaService, localIdentity, formRules }
+        return identityLayer
+      })
+      .catch((error: unknown) => {
+        // A failed load is tried again at the next call.
+        identity = null
+        throw error
+      }))
+  const GigyaService = deferred<GigyaService>(
+    'The identity layer',
+    { load: () => loadIdentity().then((layer) => layer.GigyaService), current: () => identityLayer?.GigyaService ?? null },
+    {
+      resolving: ['init'],
+      waiting: ['login', 'linkAccounts', 'register', 'registerWithProvider', 'loginToProvider', 'getAccountInfo', 'setAccountInfo', 'setProfilePhoto', 'resetPassword', 'logout', 'forgetPendingLink'],
+      immediate: ['isMobile', 'getError'],
+    },
+    log,
+  )
+  const formRules: FormRules = {
+    rules: ENV.FORM_FIELDS,
+    ...deferred<Pick<FormRules, 'check'>>(
+      'The form rules',
+      { load: () => loadIdentity().then((layer) => layer.formRules), current: () => identityLayer?.formRules ?? null },
+      { resolving: [], waiting: [], immediate: ['check'] },
+      log,
+    ),
+  }
+
+  const storeWipe = createStoreWipe({ StorageService, mark: options.marks ? webStorageWipeMark(options.marks) : memoryWipeMark(), log })
+
   // App frame
   const standIns = createStandIns({
     log,
@@ -240,7 +333,7 @@ export function createContainer(options: ContainerOptions): Container {
   const AppInitService = createAppInitService({
     ...configuration,
     globalConfigService: standIns.globalConfigService,
-    GigyaService: standIns.GigyaService,
+    GigyaService,
     KivoService,
     TimerService: standIns.TimerService,
     Config,
@@ -249,6 +342,7 @@ export function createContainer(options: ContainerOptions): Container {
     NativeCheckService,
     navigator,
     StorageService,
+    storeWipe,
     kvlPlayfab,
     dom: options.window ? { document: options.window.document, window: options.window } : undefined,
   })
@@ -317,6 +411,7 @@ export function createContainer(options: ContainerOptions): Container {
     studioEndpoint: localStudioEndpoint,
     standIns,
     kivo: localKivo,
+    identity: () => loadIdentity().then((layer) => layer.localIdentity),
   }
   const frame = {
     navigator,
@@ -325,7 +420,10 @@ export function createContainer(options: ContainerOptions): Container {
     studioHeartbeat,
     loadMarkdownRenderer,
     globalConfigService: standIns.globalConfigService,
-    GigyaService: standIns.GigyaService,
+    GigyaService,
+    formRules,
+    loadIdentity,
+    storeWipe,
     KivoService,
     kivoElementService,
     kivoLeaderboardService,

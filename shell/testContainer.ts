@@ -67,6 +67,8 @@ export function createPhoneTestContainer<P extends Phone>(phone: P, overrides: T
       const [{ startLocalKivo }, { smallTimeline }] = await Promise.all([import('../platform/kivo/startLocalKivo'), import('../platform/kivo/smallTimeline')])
       return startLocalKivo({ clock, network, settings, log, timeline: kivo.timeline ?? smallTimeline('none'), join: kivo.join, faults: kivo.faults })
     },
+    // Hashing at the production cost would only slow the tests down.
+    identity: { settings: { pbkdf2Iterations: 1000 } },
     ...rest,
   })
   return Object.assign(container, { clock, phone, logLines })

@@ -24,9 +24,7 @@ export interface GlobalConfigService {
   getVirtualCurrency(): Promise<number>
 }
 
-export interface GigyaService {
-  init(): Promise<unknown>
-}
+export type { GigyaService } from '../../accounts/GigyaService'
 
 export interface TimerService {
   init(): Promise<unknown>

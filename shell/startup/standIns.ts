@@ -1,4 +1,4 @@
-import type { DemographicService, GigyaService, GlobalConfigService, PlayfabEscapesService, TimerService } from './ports'
+import type { DemographicService, GlobalConfigService, PlayfabEscapesService, TimerService } from './ports'
 import type { Clock } from '../../kernel/Clock'
 import type { EventBus } from '../../kernel/EventBus'
 import type { Logger } from '../../kernel/logger'
@@ -15,8 +15,6 @@ export interface StandInDemographicService extends DemographicService {
 export interface StandIns {
   /** Counts the reads of the shared play space. */
   globalConfigService: GlobalConfigService & { reads: number }
-  /** Counts its starts. */
-  GigyaService: GigyaService & { starts: number }
   TimerService: TimerService
   playfabEscapesService: PlayfabEscapesService & { bought: string[] }
   demographicService: StandInDemographicService
@@ -32,6 +30,10 @@ export function createStandInDemographicService(): StandInDemographicService {
     },
     submitHeatmapDemographicData: (questionNumber, cell) => void demographics.heatmap.push({ questionNumber, cell }),
     submitEpisodeDemographicData: (right) => void demographics.episode.push(right),
+    getSegmentIdBase: () => null,
+    prepareEventPublicFeedData: async () => [],
+    prepareCorrectnessPublicFeedData: async () => [],
+    saveDemographicData: async () => {},
   }
   return demographics
 }
@@ -66,16 +68,9 @@ export function createStandIns(deps: {
     // Unforced, so that it shows the coins of the last forced inventory read.
     getVirtualCurrency: async () => (await deps.kvlPlayfab.getPrimaryTitle().getUserInventory()).virtualCurrency.CN,
   }
-  const GigyaService: StandIns['GigyaService'] = {
-    starts: 0,
-    async init() {
-      GigyaService.starts += 1
-    },
-  }
 
   return {
     globalConfigService,
-    GigyaService,
     TimerService: createLocalTimerService(deps),
     playfabEscapesService: escapes,
     demographicService: demographics,
