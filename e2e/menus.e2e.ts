@@ -118,7 +118,7 @@ describe('menu tab', () => {
 
 describe('prizes and sponsor pages', () => {
   it('shows the prizes page with its slides and Markdown, and its click-out opens the sponsor site outside the app', async () => {
-    const { page, context, errors } = await openApp(browser, { standIns: { kivoEvent: 'active' } }, '/live/prizes')
+    const { page, context, errors } = await openApp(browser, {}, '/live/prizes?kivoJoin=live')
     await waitForPath(page, '/live/prizes')
     await page.locator('.pvl-page-texts__title:visible', { hasText: 'Win een reis naar Lapland' }).waitFor()
     expect(await page.locator('.pvl-header__title:visible').textContent()).toBe('Prijzen')
@@ -133,7 +133,7 @@ describe('prizes and sponsor pages', () => {
   })
 
   it('shows a sponsor page by its address, and an empty one with the click-out for a sponsor without a page', async () => {
-    const { page, context } = await openApp(browser, { standIns: { kivoEvent: 'active' } }, '/live/sponsors/noorderlicht')
+    const { page, context } = await openApp(browser, {}, '/live/sponsors/noorderlicht?kivoJoin=live')
     await waitForPath(page, '/live/sponsors/noorderlicht')
     await page.locator('.pvl-page-texts__title:visible', { hasText: 'Reisbureau Noorderlicht' }).waitFor()
     expect(await page.locator('.pvl-page-texts__subtitle:visible').textContent()).toBe('Hoofdsponsor van Parvela')
@@ -142,7 +142,7 @@ describe('prizes and sponsor pages', () => {
     await screenshot(page, 'live-sponsor')
     await context.close()
 
-    const empty = await openApp(browser, { standIns: { kivoEvent: 'active' } }, '/live/sponsors/nobody')
+    const empty = await openApp(browser, {}, '/live/sponsors/nobody?kivoJoin=live')
     await waitForPath(empty.page, '/live/sponsors/nobody')
     await empty.page.locator('[data-action="clickout"]:visible').waitFor()
     expect(await empty.page.locator('.pvl-page-texts__title').count()).toBe(0)
