@@ -1,17 +1,8 @@
-import type { BurnholeAnswer } from '../canvas/core/MagnifierModel'
+import type { PlayDriverPort } from '../live/gameDriverService'
 import type { PlayfabQuestionService } from './PlayfabQuestionService'
 import type { PlayFabGameDriverService } from './PlayFabGameDriverService'
-import type { ValidateAnswerResult } from './playProgress'
 
-/** What the game driver does for a play question: the answer check, the next step, the burnholes. */
-export interface PlayDriverPort {
-  submitAnswer(answer: Record<string, unknown>): Promise<ValidateAnswerResult>
-  nextQuestion(right: boolean | undefined): void
-  detachListeners(): void
-  /** The earlier wrong answers at the current category's first question. */
-  getBurnholes(): BurnholeAnswer[]
-}
-
+/** What the game driver does for a play question, by the play services: the answer check, the next step, the burnholes. */
 export function createPlayDriverPort(deps: {
   PlayfabQuestionService: Pick<PlayfabQuestionService, 'submitAnswer' | 'nextQuestion' | 'progressOf'>
   PlayFabGameDriverService: Pick<PlayFabGameDriverService, 'getCategory' | 'detachQuestionListeners'>
@@ -20,6 +11,7 @@ export function createPlayDriverPort(deps: {
     submitAnswer: (answer) => deps.PlayfabQuestionService.submitAnswer(answer),
     nextQuestion: (right) => deps.PlayfabQuestionService.nextQuestion(right),
     detachListeners: () => deps.PlayFabGameDriverService.detachQuestionListeners(),
+    // The earlier wrong answers at the current category's first question.
     getBurnholes: () => [...(deps.PlayfabQuestionService.progressOf(deps.PlayFabGameDriverService.getCategory())?.questions.items[0]?.answers ?? [])],
   }
 }

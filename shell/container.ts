@@ -30,8 +30,12 @@ import {
 import type { LocalKivo, LocalKivoSettings } from '../platform/kivo/startLocalKivo'
 import { createConfigurationServices, type ConfigurationServices, type ConfigurationStandIns } from './configurationServices'
 import { createLateNavigator, type Navigator } from './navigation'
-import { createStandIns, type StandIns, type StandInSettings } from './startup/standIns'
-import type { DemographicService, GigyaService, KivoElementService, KivoService, PlayfabEscapesService } from './startup/ports'
+import { createStandIns, type StandIns } from './startup/standIns'
+import type { DemographicService, GigyaService, PlayfabEscapesService } from './startup/ports'
+import { createKivoService, type KivoService } from '../live/KivoService'
+import { createKivoElementService, type KivoElementService } from '../live/kivoElementService'
+import { createKivoLeaderboardService, type KivoLeaderboardService } from '../live/kivoLeaderboardService'
+import { createUpdateDoc, type UpdateDoc } from '../live/updateDoc'
 import { createTimerService, type TimerService } from '../play/TimerService'
 import { createGlobalConfigService, type GlobalConfigService } from '../play/globalConfigService'
 import { createPlayFabGameDriverService, type PlayFabGameDriverService } from '../play/PlayFabGameDriverService'
@@ -45,7 +49,8 @@ import { createStudioHeartbeat, type StudioHeartbeat } from './StudioHeartbeat'
 import type { MarkdownRenderer } from './markdown'
 import { LocalStudioEndpoint } from '../platform/studio/LocalStudioEndpoint'
 import { createCommercialBreakService, type CommercialBreakService } from '../live/commercialBreakService'
-import { createInMemoryGameDriverService, type GameDriverService } from '../live/gameDriverService'
+import { createGameDriverService, type GameDriverService } from '../live/gameDriverService'
+import { createKivoGameDriverService, type KivoGameDriverService } from '../live/kivoGameDriverService'
 import { createLeaderboardHandOff } from '../live/leaderboardHandOff'
 import { createPlaySubmission } from '../play/playSubmission'
 import type { PlayerStatisticsClient } from '../play/playStatistics'
@@ -55,6 +60,13 @@ import { createLiveAnswerRecord } from '../canvas/states/liveAnswerRecord'
 import { createStudioAnswerPost } from '../canvas/states/studioAnswerPost'
 import type { QuestionAnalytics, QuestionDemographics, QuestionKivo, QuestionSettings, QuestionStateDeps, Vibrator } from '../canvas/states/questionPorts'
 import { followSignedInPlayer } from './followSignedInPlayer'
+import type { IdentityStore } from '../platform/identity/database'
+import type { SessionTokenStore } from '../platform/identity/connection'
+import type { IdentitySettings } from '../platform/identity/IdentitySettings'
+import type { LocalIdentity } from '../platform/identity/localIdentity'
+import type { FormRules } from '../accounts/forms/FormRules'
+import { deferred } from './deferred'
+import { createStoreWipe, memoryWipeMark, webStorageWipeMark, type StoreWipe } from './storeWipe'
 
 /** What the composition root needs from its host: the edition, the settings and the host's means. */
 export interface ContainerOptions {
@@ -78,8 +90,25 @@ export interface ContainerOptions {
   popupHost?: PopupHost
   /** The page's window, for the Markdown cleaner and the keyboard notices; none in Node tests. */
   window?: Window
-  /** What the local stand-ins of the frame answer (tests and the browser journeys). */
-  standIns?: Partial<StandInSettings>
+  /** The local identity service: its database and the front ends' session token (memory when absent), its settings. */
+  identity?: {
+    store?: IdentityStore
+    tokens?: SessionTokenStore
+    /** A web storage for both, under keys of their own. */
+    webStorage?: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>
+    settings?: Partial<IdentitySettings>
+    /** Takes the phone adapter in a browser too (the journeys of social sign-in). */
+    forcePhoneAdapter?: boolean
+  }
+  /** A storage outside the app's store for what must outlive it (a logout's unfinished wipe); memory when absent. */
+  marks?: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>
+}
+
+/** The identity layer, loaded on first use: the facade, the local service's front ends and the field checker. */
+export interface IdentityLayer {
+  GigyaService: GigyaService
+  localIdentity: LocalIdentity
+  formRules: FormRules
 }
 
 /**
@@ -96,6 +125,8 @@ export interface LocalStandIns extends ConfigurationStandIns {
   standIns: StandIns
   /** The local interactive-TV platform, started at the first call of this or `loadKivo` (the same one after); none without one. */
   kivo(): Promise<LocalKivo | null>
+  /** The local identity service's front ends and the service, loaded with the identity layer. */
+  identity(): Promise<LocalIdentity>
 }
 
 export interface Container extends ConfigurationServices {
@@ -110,6 +141,8 @@ export interface Container extends ConfigurationServices {
   filters: { rtlText: typeof rtlText; reverseString: typeof reverseString; akamaiUrl: AkamaiUrl }
   akamaiUrl: AkamaiUrl
   StorageService: StorageService
+  /** One read-change-write of a local document at a time per id, for every writer of it. */
+  updateDoc: UpdateDoc
   localizationLoaderService: LocalizationLoaderService
   translations: TranslationService
   LoaderService: LoaderService
@@ -134,8 +167,15 @@ export interface Container extends ConfigurationServices {
   loadMarkdownRenderer: () => Promise<MarkdownRenderer>
   globalConfigService: GlobalConfigService
   GigyaService: GigyaService
+  /** The edition's form rules with their checker; the checker answers once the identity layer has loaded (at start-up). */
+  formRules: FormRules
+  /** Loads the identity layer's code (the same one after); the start-up chain's identity step waits for it. */
+  loadIdentity(): Promise<unknown>
+  /** Empties the local store at logout but for the push setting. */
+  storeWipe: StoreWipe
   KivoService: KivoService
   kivoElementService: KivoElementService
+  kivoLeaderboardService: KivoLeaderboardService
   TimerService: TimerService
   PlayfabQuestionService: PlayfabQuestionService
   PlayFabGameDriverService: PlayFabGameDriverService
@@ -148,6 +188,7 @@ export interface Container extends ConfigurationServices {
   // The ring game's question state and the live services it calls.
   commercialBreakService: CommercialBreakService
   gameDriverService: GameDriverService
+  kivoGameDriverService: KivoGameDriverService
   questionStateDeps: QuestionStateDeps
 
   /** For tests and page hooks only: the local stand-ins behind the services above. */
@@ -174,6 +215,7 @@ export function createContainer(options: ContainerOptions): Container {
   const akamaiUrl = createAkamaiUrl(settings.media)
 
   const StorageService = createStorageService({ openDatabase: options.openDatabase, log })
+  const updateDoc = createUpdateDoc({ store: StorageService, log })
   const localizationLoaderService = createLocalizationLoaderService({ fetch, log, shippedUrl: options.shippedLocaleUrl })
   const translations = createTranslationService({
     localizationLoaderService,
@@ -213,9 +255,69 @@ export function createContainer(options: ContainerOptions): Container {
   // Remote configuration, the outside services' layers and the user record.
   const configuration = createConfigurationServices({ Config, settings, clock, bus, log, phone, network, fetch, akamaiUrl, StorageService, NativeCheckService })
 
+  // The identity layer and the local identity service stay out of the first bundle.
+  let identity: Promise<IdentityLayer> | null = null
+  let identityLayer: IdentityLayer | null = null
+  const loadIdentity = () =>
+    (identity ??= Promise.all([import('../accounts/createIdentityFacade'), import('../platform/identity/localIdentity')])
+      .then(([facade, local]): IdentityLayer => {
+        const localIdentity = local.createLocalIdentity({
+          clock,
+          rules: ENV.FORM_FIELDS,
+          deviceId: () => phone.device.getId(),
+          log,
+          settings: options.identity?.settings,
+          store: options.identity?.store,
+          tokens: options.identity?.tokens,
+          webStorage: options.identity?.webStorage,
+        })
+        const GigyaService = facade.createIdentityFacade({
+          bus,
+          log,
+          UserService: configuration.UserService,
+          isMobile: () => options.identity?.forcePhoneAdapter === true || NativeCheckService.isMobile(),
+          gigyaClient: () => localIdentity.gigyaClient,
+          // The local web front end stands in for the web script: nothing is loaded from the address.
+          loadScript: async () => localIdentity.gigya,
+          initRecord: () => configuration.localConfigService.getContentfulConfig() ?? null,
+          edition: ENV,
+          rules: ENV.FORM_FIELDS,
+        })
+        const formRules: FormRules = { rules: ENV.FORM_FIELDS, check: (name, value) => local.checkField(ENV.FORM_FIELDS[name], value, new Date(clock.now())) }
+        identityLayer = { GigyaService, localIdentity, formRules }
+        return identityLayer
+      })
+      .catch((error: unknown) => {
+        // A failed load is tried again at the next call.
+        identity = null
+        throw error
+      }))
+  const GigyaService = deferred<GigyaService>(
+    'The identity layer',
+    { load: () => loadIdentity().then((layer) => layer.GigyaService), current: () => identityLayer?.GigyaService ?? null },
+    {
+      resolving: ['init'],
+      waiting: ['login', 'linkAccounts', 'register', 'registerWithProvider', 'loginToProvider', 'getAccountInfo', 'setAccountInfo', 'setProfilePhoto', 'resetPassword', 'logout', 'forgetPendingLink'],
+      immediate: ['isMobile', 'getError'],
+    },
+    log,
+  )
+  const formRules: FormRules = {
+    rules: ENV.FORM_FIELDS,
+    ...deferred<Pick<FormRules, 'check'>>(
+      'The form rules',
+      { load: () => loadIdentity().then((layer) => layer.formRules), current: () => identityLayer?.formRules ?? null },
+      { resolving: [], waiting: [], immediate: ['check'] },
+      log,
+    ),
+  }
+
+  const storeWipe = createStoreWipe({ StorageService, mark: options.marks ? webStorageWipeMark(options.marks) : memoryWipeMark(), log })
+
   // App frame
-  const standIns = createStandIns({ log, bus, overrides: options.standIns })
+  const standIns = createStandIns()
   const navigator = createLateNavigator()
+  const loadKivo = () => localKivo().then((started) => started?.sdk ?? null)
   const PopupService = createPopupService({
     host: options.popupHost ?? { open: async () => ({ close() {} }) },
     navigator,
@@ -224,6 +326,21 @@ export function createContainer(options: ContainerOptions): Container {
     rtl: ENV.DIRECTION === 'rtl',
   })
   const ToastService = createToastService({ clock, t: (key) => translations.t(key) })
+
+  // Live play-along
+  const kivoElementService = createKivoElementService({ Config, clock, bus, log, navigator })
+  const KivoService = createKivoService({ Config, clock, bus, log, loadKivo, kivoElementService, kvlTealiumService: configuration.kvlTealiumService })
+  const kivoLeaderboardService = createKivoLeaderboardService({
+    Config,
+    clock,
+    random,
+    bus,
+    log,
+    KivoService,
+    StorageService,
+    updateDoc,
+    UserService: configuration.UserService,
+  })
 
   // Play mode
   const TimerService = createTimerService({ clock, bus, log, kvlPlayfab, isPlayGameAvailable: () => configuration.localConfigService.isPlayGameAvailable() })
@@ -260,8 +377,8 @@ export function createContainer(options: ContainerOptions): Container {
   const AppInitService = createAppInitService({
     ...configuration,
     globalConfigService,
-    GigyaService: standIns.GigyaService,
-    KivoService: standIns.KivoService,
+    GigyaService,
+    KivoService,
     TimerService,
     Config,
     log,
@@ -269,6 +386,7 @@ export function createContainer(options: ContainerOptions): Container {
     NativeCheckService,
     navigator,
     StorageService,
+    storeWipe,
     kvlPlayfab,
     dom: options.window ? { document: options.window.document, window: options.window } : undefined,
   })
@@ -282,13 +400,24 @@ export function createContainer(options: ContainerOptions): Container {
       ? import('./markdown').then((m) => m.createMarkdownRenderer({ window: page, rtl: ENV.DIRECTION === 'rtl' }))
       : Promise.resolve<MarkdownRenderer>(() => ''))
   const vibrateService = createVibrateService({ phone, NativeCheckService, log })
-  // Until the live connection is built, every question counts as season 1, episode 1.
-  const commercialBreakService = createCommercialBreakService({ Config, log, seasonNumber: () => 1, episodeNumber: () => 1 })
-  // Until the live driver is built: its live timer and round score in memory, with the play driver's part.
-  const gameDriverService: GameDriverService = {
-    ...createInMemoryGameDriverService({ Config, StorageService, log }),
-    ...createPlayDriverPort({ PlayfabQuestionService, PlayFabGameDriverService }),
-  }
+  const commercialBreakService = createCommercialBreakService({
+    Config,
+    log,
+    seasonNumber: () => KivoService.getSettings('season_number'),
+    // Without an event held, no question can come back from a break.
+    episodeNumber: () => (KivoService.getEvent() ? KivoService.getCustomField('episode_number') : undefined),
+  })
+  // The play members are the play services'.
+  const gameDriverService = createGameDriverService({
+    Config,
+    bus,
+    log,
+    updateDoc,
+    kivoLeaderboardService,
+    UserService: configuration.UserService,
+    play: createPlayDriverPort({ PlayfabQuestionService, PlayFabGameDriverService }),
+  })
+  const kivoGameDriverService = createKivoGameDriverService({ bus, log, KivoService, gameDriverService, kvlTealiumService: configuration.kvlTealiumService })
   const questionStateDeps = createQuestionStateDeps({
     Config,
     clock,
@@ -303,7 +432,7 @@ export function createContainer(options: ContainerOptions): Container {
     AppVersionService: configuration.AppVersionService,
     localConfigService: configuration.localConfigService,
     commercialBreakService,
-    KivoService: standIns.KivoService,
+    KivoService,
     gameDriverService,
     demographicService: standIns.demographicService,
     vibrateService,
@@ -319,6 +448,7 @@ export function createContainer(options: ContainerOptions): Container {
     studioEndpoint: localStudioEndpoint,
     standIns,
     kivo: localKivo,
+    identity: () => loadIdentity().then((layer) => layer.localIdentity),
   }
   const frame = {
     navigator,
@@ -327,9 +457,13 @@ export function createContainer(options: ContainerOptions): Container {
     studioHeartbeat,
     loadMarkdownRenderer,
     globalConfigService,
-    GigyaService: standIns.GigyaService,
-    KivoService: standIns.KivoService,
-    kivoElementService: standIns.kivoElementService,
+    GigyaService,
+    formRules,
+    loadIdentity,
+    storeWipe,
+    KivoService,
+    kivoElementService,
+    kivoLeaderboardService,
     TimerService,
     PlayfabQuestionService,
     PlayFabGameDriverService,
@@ -338,6 +472,7 @@ export function createContainer(options: ContainerOptions): Container {
     demographicService: standIns.demographicService,
     commercialBreakService,
     gameDriverService,
+    kivoGameDriverService,
     questionStateDeps,
   }
 
@@ -354,6 +489,7 @@ export function createContainer(options: ContainerOptions): Container {
     filters: { rtlText, reverseString, akamaiUrl },
     akamaiUrl,
     StorageService,
+    updateDoc,
     localizationLoaderService,
     translations,
     LoaderService: createLoaderService(),
@@ -363,7 +499,7 @@ export function createContainer(options: ContainerOptions): Container {
     vibrateService,
     ConnectivityService: createConnectivityService({ phone }),
     PreloadService: createPreloadService({ clock, loadPicture: options.loadPicture }),
-    loadKivo: () => localKivo().then((started) => started?.sdk ?? null),
+    loadKivo,
     kvlPlayfab,
     errorHandler: createErrorHandler({ log, crashReports: configuration.kvlHockeyappService }),
     ...configurationServices,

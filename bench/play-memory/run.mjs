@@ -7,7 +7,7 @@ import { answer, CATEGORY, openLevelOverview, serveApp } from '../play/app.mjs'
 
 const STARTS = Math.min(50, Number(process.env.BENCH_STARTS || 50))
 const HEAP_LIMIT = 2 * 1024 * 1024
-const port = Number(process.env.BENCH_PORT || 4394)
+const port = Number(process.env.BENCH_PORT || 4396)
 // A round of the pattern: a ring lost before each of four right answers but the last, so one ring is always left.
 const ROUND = [false, true, false, true, false, true, false, true, true]
 

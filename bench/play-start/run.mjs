@@ -5,7 +5,7 @@ import { launchChromium } from '../../scripts/chromium.mjs'
 import { answer, median, openLevelOverview, p95, serveApp } from '../play/app.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS || 10)
-const port = Number(process.env.BENCH_PORT || 4393)
+const port = Number(process.env.BENCH_PORT || 4395)
 const GOALS = { cold: 1500, warm: 700 }
 
 const server = await serveApp('bench/out/play-start', port)

@@ -3,11 +3,9 @@
  * to be built. Each member carries the name of the service that offers it; the local stand-ins in
  * `standIns.ts` complete until the real services are wired.
  */
-export type { KivoEventLike, KivoEventState, KivoService } from '../../live/KivoService'
 export type { DemographicService } from '../../live/demographicService'
 export type { EscapeId } from '../../platform/gameService/types'
 import type { EscapeId } from '../../platform/gameService/types'
-import type { PlainRouteName } from '../routes'
 
 declare module '../../kernel/EventBus' {
   interface AppEvents {
@@ -26,13 +24,7 @@ export interface GlobalConfigService {
   getVirtualCurrency(): Promise<number>
 }
 
-export interface GigyaService {
-  init(): Promise<unknown>
-}
-
-export interface KivoElementService {
-  getRedirectState(): PlainRouteName
-}
+export type { GigyaService } from '../../accounts/GigyaService'
 
 export interface TimerService {
   init(): Promise<unknown>
