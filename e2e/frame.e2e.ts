@@ -20,10 +20,11 @@ afterAll(async () => {
 describe('app frame', () => {
   it('opens the play index on a first start with both modes on and no live event', async () => {
     const { page, context, errors } = await openApp(browser)
-    await waitForPath(page, '/play/index')
-    await page.locator('.pvl-placeholder__title', { hasText: 'Play' }).waitFor()
+    // The play index sends a new player on to pick the free category.
+    await waitForPath(page, '/play/onboarding')
+    await page.locator('.pvl-onboarding__title:visible', { hasText: 'Kies je gratis categorie' }).waitFor()
     expect(await visibleTabs(page)).toEqual(['play', 'live', 'ranking', 'menu'])
-    await screenshot(page, 'play-index')
+    await screenshot(page, 'play-onboarding')
     await page.locator('[data-tab="ranking"]').click()
     await waitForPath(page, '/ranking/index')
     await page.locator('[data-tab="menu"]').click()
@@ -114,7 +115,7 @@ describe('app frame', () => {
     await waitForPath(page, '/live/index')
     // On the live landing the connect popup has no close button: it is opened from the play landing.
     await page.locator('[data-tab="play"]').click()
-    await waitForPath(page, '/play/index')
+    await waitForPath(page, '/play/onboarding')
     // The popup resolves only when it closes: the page does not wait for it.
     await page.evaluate(() => void (window as unknown as { __pvl: Container }).__pvl.PopupService.show('connect', 'main.tabs.menu-index'))
     await page.locator('.popup-head__close-button').waitFor()
@@ -128,7 +129,7 @@ describe('app frame', () => {
 
   it('reports an uncaught error and an unhandled rejection to the crash reports, and the tabs still answer', async () => {
     const { page, context } = await openApp(browser)
-    await waitForPath(page, '/play/index')
+    await waitForPath(page, '/play/onboarding')
     await page.addScriptTag({ content: 'setTimeout(() => { throw new Error("thrown by a timer") }); Promise.reject(new Error("rejected nowhere"))' })
     const reports = () => page.evaluate(() => (window as unknown as { __pvl: Container }).__pvl.local.crashReports.reports.map((r) => `${r.source}: ${r.message}`).sort())
     await expect.poll(reports).toEqual(['unhandled rejection: Error: rejected nowhere', 'window: Error: thrown by a timer'])
