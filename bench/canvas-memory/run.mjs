@@ -7,10 +7,11 @@ import { launchChromium } from '../../scripts/chromium.mjs'
 const QUESTIONS = Number(process.env.BENCH_QUESTIONS || 50)
 const HEAP_LIMIT = 2 * 1024 * 1024
 const outDir = 'bench/out/canvas-memory'
-const port = Number(process.env.BENCH_PORT || 4391)
 
 await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true, assetsInlineLimit: 0, rolldownOptions: { input: { question: 'e2e/harness/question.html' } } } })
-const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: true } })
+// Port 0: the system picks a free one, so several benchmarks can run side by side.
+const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0 } })
+const base = server.resolvedUrls.local[0].replace(/\/$/, '')
 const browser = await launchChromium()
 
 const mb = (bytes) => (bytes / 1024 / 1024).toFixed(2) + ' MB'
@@ -22,7 +23,7 @@ async function measure(mode) {
   const errors = []
   page.on('pageerror', (error) => errors.push(error.message))
   const launch = encodeURIComponent(JSON.stringify({ mode, bench: true }))
-  await page.goto(`http://127.0.0.1:${port}/e2e/harness/question.html#${launch}`)
+  await page.goto(`${base}/e2e/harness/question.html#${launch}`)
   await page.waitForFunction(() => window.harness?.ready)
   const cdp = await context.newCDPSession(page)
   const heap = async () => {
