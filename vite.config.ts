@@ -37,6 +37,8 @@ export default defineConfig({
       },
     },
   },
+  // The phone projects hold copies of the built page; only the sources' pages name dependencies.
+  optimizeDeps: { entries: ['**/*.html', '!native/**'] },
   server: { strictPort: true },
   preview: { strictPort: true },
 })

@@ -5,7 +5,7 @@ export default defineConfig({
   envPrefix: 'PVL_',
   plugins: [vue()],
   test: {
-    include: ['{kernel,shell,canvas,live,play,accounts,platform,main}/**/*.test.ts'],
+    include: ['{kernel,shell,canvas,live,play,accounts,platform,main,scripts}/**/*.test.ts', '*.test.ts'],
     environment: 'node',
     restoreMocks: true,
     reporters: ['default'],

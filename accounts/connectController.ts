@@ -1,8 +1,8 @@
 import { createPlaceholderCtrl, type PlaceholderCtrl } from '../shell/PlaceholderCtrl'
 import type { PopupService } from '../shell/PopupService'
 
-/** The popup "Connect": shows the data it was opened with and can be closed. */
+/** The popup "Connect": it takes no data and can be closed. */
 export function createConnectController(deps: { PopupService: PopupService }): PlaceholderCtrl {
   deps.PopupService.applyCloseButton('small')
-  return createPlaceholderCtrl('Connect', 'connect/popup', { ...deps.PopupService.addedData })
+  return createPlaceholderCtrl('Connect', 'connect/popup')
 }

@@ -1,10 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { launchBrowser } from './support/browser'
 import { openApp, pathOf, screenshot, visibleTabs, waitForPath } from './support/frame'
 import type { Container } from '../shell/container'
 
 let browser: Browser
+
+const errorViews = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __pvl: Container }).__pvl.local.analytics.viewTexts().filter((view) => view.startsWith('Error|')))
 
 beforeAll(async () => {
   browser = await launchBrowser()
@@ -41,6 +44,8 @@ describe('app frame', () => {
     expect(await page.locator('.pvl-info__title').textContent()).toBe('Je bent offline!')
     expect(await page.locator('.pvl-info__button').count()).toBe(0)
     await screenshot(page, 'info-error-connection')
+    // One analytics view for the one entry.
+    expect(await errorViews(page)).toEqual(['Error|Geen verbinding|/error-connection'])
     await context.setOffline(false)
     const back = Date.now()
     await waitForPath(page, '/live/index')
@@ -59,7 +64,7 @@ describe('app frame', () => {
     // Still failing: a fresh error screen.
     await page.locator('.pvl-info__button').waitFor()
     expect(pathOf(page)).toBe('/info/error')
-    await page.evaluate(() => (window as unknown as { __pvl: Container }).__pvl.localContentService.configure({}))
+    await page.evaluate(() => (window as unknown as { __pvl: Container }).__pvl.local.content.configure({}))
     await page.locator('.pvl-info__button').click()
     await waitForPath(page, '/live/index')
     await context.close()
@@ -79,6 +84,20 @@ describe('app frame', () => {
     await context.close()
   })
 
+  it('keeps the update screen in place of the play landing when no live event is on', async () => {
+    const { page, context, errors } = await openApp(browser, {}, '/?content=update')
+    await waitForPath(page, '/info/update')
+    await page.locator('.pvl-info__title', { hasText: 'App-update' }).waitFor()
+    // The start-up chain finishes behind the update screen, which stays until the player leaves it.
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __pvl: Container }).__pvl.AppInitService.flags.timerInitialized)).toBe(true)
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+    expect(pathOf(page)).toBe('/info/update')
+    expect(await page.locator('.pvl-info__title').textContent()).toBe('App-update')
+    await screenshot(page, 'info-update-no-live-event')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   it.each([
     ['a studio build', { flavour: 'Studio' as const }, ['play', 'live']],
     ['the play mode off', { modesOff: ['game'] }, ['live', 'ranking', 'menu']],
@@ -93,13 +112,26 @@ describe('app frame', () => {
   it("follows a remembered redirect from a popup's close button", async () => {
     const { page, context } = await openApp(browser, { standIns: { kivoEvent: 'active' } })
     await waitForPath(page, '/live/index')
-    await page.evaluate(() => (window as unknown as { __pvl: Container }).__pvl.PopupService.show('connect', 'main.tabs.menu-index'))
+    // The popup resolves only when it closes: the page does not wait for it.
+    await page.evaluate(() => void (window as unknown as { __pvl: Container }).__pvl.PopupService.show('connect', 'main.tabs.menu-index'))
     await page.locator('.popup-wrapper__close-button').waitFor()
     expect(await page.locator('.popup-head__title').textContent()).toBe('Meedoen')
     await screenshot(page, 'popup-connect')
     await page.locator('.popup-wrapper__close-button').click()
     await waitForPath(page, '/menu/index')
     await expect.poll(() => page.locator('ion-modal').count()).toBe(0)
+    await context.close()
+  })
+
+  it('reports an uncaught error and an unhandled rejection to the crash reports, and the tabs still answer', async () => {
+    const { page, context } = await openApp(browser)
+    await waitForPath(page, '/play/index')
+    await page.addScriptTag({ content: 'setTimeout(() => { throw new Error("thrown by a timer") }); Promise.reject(new Error("rejected nowhere"))' })
+    const reports = () => page.evaluate(() => (window as unknown as { __pvl: Container }).__pvl.local.crashReports.reports.map((r) => `${r.source}: ${r.message}`).sort())
+    await expect.poll(reports).toEqual(['unhandled rejection: Error: rejected nowhere', 'window: Error: thrown by a timer'])
+    await page.locator('[data-tab="menu"]').click()
+    await waitForPath(page, '/menu/index')
+    await page.locator('.pvl-placeholder__title', { hasText: 'Menu' }).waitFor()
     await context.close()
   })
 

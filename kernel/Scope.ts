@@ -58,6 +58,17 @@ export class Scope {
     return new Promise((resolve) => this.timeout(resolve, ms))
   }
 
+  /**
+   * A scope that ends with this one or earlier, on its own: a widget's listeners and timers go
+   * with the widget, and all of them with the screen.
+   */
+  child(): Scope {
+    const child = new Scope(this.clock)
+    // Ending the child first takes it off this scope's list, so a long-lived screen keeps no dead children.
+    child.add(this.add(() => child.dispose()))
+    return child
+  }
+
   dispose(): void {
     if (this.disposed) return
     this.disposed = true

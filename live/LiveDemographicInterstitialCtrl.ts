@@ -1,6 +1,7 @@
 import { createPlaceholderCtrl, type PlaceholderCtrl } from '../shell/PlaceholderCtrl'
+import type { RouteValues } from '../shell/routes'
 
 /** The screen "Live statistics", opened with its route's values. */
-export function createLiveDemographicInterstitialCtrl(params: Record<string, unknown> = {}): PlaceholderCtrl {
-  return createPlaceholderCtrl('Live statistics', 'main.tabs.live-demographic-interstitial', params)
+export function createLiveDemographicInterstitialCtrl(route: RouteValues['main.tabs.live-demographic-interstitial']): PlaceholderCtrl {
+  return createPlaceholderCtrl('Live statistics', 'main.tabs.live-demographic-interstitial', route)
 }

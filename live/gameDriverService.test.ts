@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createRecordingLogger } from '../kernel/logger'
 import { buildConfig } from '../shell/config/editions'
-import { createStorageService } from '../shell/StorageService'
+import { anyDocument, createStorageService } from '../shell/StorageService'
 import { openMemoryDatabase } from '../shell/pouchMemory'
 import { createLocalGameDriverService } from './gameDriverService'
 
@@ -18,14 +18,17 @@ describe('local gameDriverService', () => {
     await d.incrementRoundScore(700, 'q5', true, 3, 4, 2)
     await d.incrementRoundScore(700, 'q5', true, 3, 4, 2)
     await d.incrementRoundScore(0, 'q6', false, 3, 4, 2)
-    expect(await StorageService.get('s3ep4r2')).toMatchObject({ score: 700, questions: ['q5', 'q6'], questionsAnswered: 2, questionsCorrect: 1 })
+    expect(await StorageService.get('s3ep4r2', anyDocument)).toMatchObject({ score: 700, questions: ['q5', 'q6'], questionsAnswered: 2, questionsCorrect: 1 })
   })
 
-  it('adds an answer to a round record that bonus points made first', async () => {
+  it.each([
+    ['bonus points made first', { score: 200 }, 700],
+    ['whose score and questions have another shape', { score: 'many', questions: 'q1', questionsAnswered: 'one' }, 500],
+  ])('adds an answer to a round record %s', async (_case, stored, score) => {
     const { StorageService, driver: d } = await driver()
-    await StorageService.addItem({ _id: 's3ep4r2', score: 200 })
+    await StorageService.addItem({ _id: 's3ep4r2', ...stored })
     await d.incrementRoundScore(500, 'q5', true, 3, 4, 2)
-    expect(await StorageService.get('s3ep4r2')).toMatchObject({ score: 700, questions: ['q5'], questionsAnswered: 1, questionsCorrect: 1 })
+    expect(await StorageService.get('s3ep4r2', anyDocument)).toMatchObject({ score, questions: ['q5'], questionsAnswered: 1, questionsCorrect: 1 })
   })
 
   it('answers the timer look-ups only for a live timer', async () => {

@@ -1,5 +1,5 @@
 import type { Logger } from '../kernel/logger'
-import type { StorageService, StoredDocument } from '../shell/StorageService'
+import type { ParseDocument, StorageError, StorageService, StoredDocument } from '../shell/StorageService'
 import type { Config } from '../shell/config/Config'
 import type { TimerElement, ValidateAnswerResult } from '../canvas/states/questionEvents'
 import type { BurnholeAnswer } from '../canvas/core/MagnifierModel'
@@ -41,6 +41,18 @@ export interface RoundScoreRecord extends StoredDocument {
   questionsCorrect?: number
 }
 
+const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value)
+
+/** A round's record: a score that is not a number counts as 0; counts and a question list of another shape are dropped. */
+export const parseRoundScoreRecord: ParseDocument<RoundScoreRecord> = (doc) => {
+  const record: RoundScoreRecord = { ...doc, score: isNumber(doc.score) ? doc.score : 0 }
+  const questions = doc.questions
+  if (!Array.isArray(questions) || !questions.every((q) => typeof q === 'string' || isNumber(q))) delete record.questions
+  if (!isNumber(record.questionsAnswered)) delete record.questionsAnswered
+  if (!isNumber(record.questionsCorrect)) delete record.questionsCorrect
+  return record
+}
+
 export interface LocalGameDriverDeps {
   Config: Config
   StorageService: StorageService
@@ -59,7 +71,7 @@ export interface LocalGameDriverService extends GameDriverService {
   detached: number
 }
 
-const isAbsent = (error: unknown) => (error as { status?: number } | null)?.status === 404
+const isAbsent = (error: unknown) => (error as Partial<StorageError> | null)?.status === 404
 
 export function createLocalGameDriverService(deps: LocalGameDriverDeps): LocalGameDriverService {
   const { KEY_PART_SEASON, KEY_PART_EPISODE, KEY_PART_ROUND } = deps.Config.ENV
@@ -82,7 +94,7 @@ export function createLocalGameDriverService(deps: LocalGameDriverDeps): LocalGa
       const id = KEY_PART_SEASON + String(season) + KEY_PART_EPISODE + String(episode) + KEY_PART_ROUND + String(round)
       let record: RoundScoreRecord | null = null
       try {
-        record = await deps.StorageService.get<RoundScoreRecord>(id)
+        record = await deps.StorageService.get(id, parseRoundScoreRecord)
       } catch (error) {
         if (!isAbsent(error)) deps.log.warning('Round record could not be read; counting it as new', error)
       }
@@ -91,15 +103,15 @@ export function createLocalGameDriverService(deps: LocalGameDriverDeps): LocalGa
           await deps.StorageService.addItem({ _id: id, score, questions: [questionId], questionsAnswered: 1, questionsCorrect: right ? 1 : 0 })
           return
         }
-        if (Array.isArray(record.questions) && record.questions.includes(questionId)) {
+        if (record.questions?.includes(questionId)) {
           deps.log.log('Question already submitted')
           return
         }
-        const next: RoundScoreRecord = { ...record, score: (Number(record.score) || 0) + score }
-        if (Array.isArray(record.questions)) {
+        const next: RoundScoreRecord = { ...record, score: record.score + score }
+        if (record.questions) {
           next.questions = [...record.questions, questionId]
-          next.questionsAnswered = (Number(record.questionsAnswered) || 0) + 1
-          next.questionsCorrect = (Number(record.questionsCorrect) || 0) + (right ? 1 : 0)
+          next.questionsAnswered = (record.questionsAnswered ?? 0) + 1
+          next.questionsCorrect = (record.questionsCorrect ?? 0) + (right ? 1 : 0)
         } else {
           next.questions = [questionId]
           next.questionsAnswered = 1

@@ -12,6 +12,7 @@ import { bootContainer } from '../shell/boot'
 import { containerKey } from '../shell/inject'
 import { createFrame, frameKey } from '../shell/frame'
 import { afterFirstScreen } from '../shell/idle'
+import { installErrorHandler } from '../shell/errorHandler'
 
 const container = bootContainer()
 // The texts load while the app is built and the start-up chain runs; the first screen needs both.
@@ -25,6 +26,8 @@ const app = createApp(App)
   .provide(containerKey, container)
   .provide(frameKey, frame)
 app.config.globalProperties.$t = container.translations.t
+// From here on no error goes unreported, whether the start-up below fails or a screen does later.
+installErrorHandler(container.errorHandler, { app, page: window })
 // The first navigation runs the start-up chain.
 await Promise.all([texts, frame.router.isReady()])
 app.mount('#app')

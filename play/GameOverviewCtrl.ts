@@ -1,6 +1,7 @@
 import { createPlaceholderCtrl, type PlaceholderCtrl } from '../shell/PlaceholderCtrl'
+import type { RouteValues } from '../shell/routes'
 
 /** The screen "Game overview", opened with its route's values. */
-export function createGameOverviewCtrl(params: Record<string, unknown> = {}): PlaceholderCtrl {
-  return createPlaceholderCtrl('Game overview', 'main.tabs.game-overview', params)
+export function createGameOverviewCtrl(route: RouteValues['main.tabs.game-overview']): PlaceholderCtrl {
+  return createPlaceholderCtrl('Game overview', 'main.tabs.game-overview', route)
 }

@@ -1,6 +1,7 @@
 import { createPlaceholderCtrl, type PlaceholderCtrl } from '../shell/PlaceholderCtrl'
+import type { RouteValues } from '../shell/routes'
 
 /** The screen "Play", opened with its route's values. */
-export function createPlayIndexCtrl(params: Record<string, unknown> = {}): PlaceholderCtrl {
-  return createPlaceholderCtrl('Play', 'main.tabs.play-index', params)
+export function createPlayIndexCtrl(route: RouteValues['main.tabs.play-index']): PlaceholderCtrl {
+  return createPlaceholderCtrl('Play', 'main.tabs.play-index', route)
 }

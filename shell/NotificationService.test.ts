@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { FakeClock } from '../kernel/Clock'
 import { createRecordingLogger } from '../kernel/logger'
-import { createStorageService, type StorageService } from './StorageService'
+import { anyDocument, createStorageService, type StorageService } from './StorageService'
 import { openMemoryDatabase } from './pouchMemory'
 import { NotificationService, PUSH_SETTING_ID } from './NotificationService'
 import { LocalPushPlugin } from '../platform/push/PushPlugin'
@@ -30,7 +30,7 @@ async function setUp(options: { mobile?: boolean; plugin?: boolean; startSucceed
     StorageService,
     log,
   })
-  const stored = async () => ((await StorageService.get(PUSH_SETTING_ID).catch(() => null)) as { isEnabled?: boolean } | null)?.isEnabled
+  const stored = async () => ((await StorageService.get(PUSH_SETTING_ID, anyDocument).catch(() => null)) as { isEnabled?: boolean } | null)?.isEnabled
   return { service, push, clock, log, StorageService, stored }
 }
 
@@ -92,12 +92,23 @@ describe('the push setting', () => {
     expect([await stored(), push.registered]).toEqual([true, true])
   })
 
+  it('replaces a stored setting of another shape, on the first opening and at a switch', async () => {
+    const first = await setUp()
+    await first.StorageService.addItem({ _id: PUSH_SETTING_ID, isEnabled: 'yes' })
+    expect(await first.service.storePushIfActive()).toBe(true)
+    expect(await first.stored()).toBe(true)
+    const second = await setUp()
+    await second.StorageService.addItem({ _id: PUSH_SETTING_ID })
+    await second.service.setPushNotifications(false)
+    expect([await second.stored(), second.push.registered]).toEqual([false, false])
+  })
+
   it('keeps the last of quick toggles', async () => {
     const { service, stored, log } = await setUp()
     await service.storePushIfActive()
-    void service.setPushNotifications(false)
-    void service.setPushNotifications(true)
+    const quick = [service.setPushNotifications(false), service.setPushNotifications(true)]
     await service.setPushNotifications(false)
+    await Promise.all(quick)
     expect(await stored()).toBe(false)
     expect(log.text('debug').filter((line) => line.includes('FAILURE'))).toEqual([])
   })

@@ -1,5 +1,5 @@
 import type { Logger } from '../kernel/logger'
-import type { StorageService, StoredDocument } from './StorageService'
+import { misshapenRevision, type ParseDocument, type StorageService, type StoredDocument } from './StorageService'
 import type { NativeCheckService } from '../platform/phone/deviceServices'
 import type { PushPlugin, PushRegistration } from '../platform/push/PushPlugin'
 
@@ -8,6 +8,10 @@ export const PUSH_SETTING_ID = 'CAN_RECEIVE_PUSH_NOTIFICATION'
 interface PushSetting extends StoredDocument {
   isEnabled: boolean
 }
+
+/** The player's push switch as stored; a document without it counts as none. */
+export const parsePushSetting: ParseDocument<PushSetting> = (doc) =>
+  typeof doc.isEnabled === 'boolean' ? { ...doc, isEnabled: doc.isEnabled } : 'its isEnabled is not true or false'
 
 const REGISTRATION: PushRegistration = { badge: true, sound: true, alert: true }
 
@@ -43,7 +47,7 @@ export class NotificationService {
     if (this.pushState === null) {
       if (!this.deps.NativeCheckService.isMobile()) result = { canReceivePush: true }
       // A player who turned push off keeps it off across starts.
-      const turnedOff = (await this.readSetting())?.isEnabled === false
+      const turnedOff = (await this.readSetting()).stored?.isEnabled === false
       plugin.start(
         () => {
           if (turnedOff) {
@@ -62,9 +66,10 @@ export class NotificationService {
 
   async storePushIfActive(): Promise<boolean> {
     const active = this.deps.NativeCheckService.isMobile()
-    const stored = await this.readSetting()
+    const read = await this.readSetting()
+    const { stored } = read
     if (active && !stored) {
-      await this.deps.StorageService.addItem({ _id: PUSH_SETTING_ID, isEnabled: true })
+      await this.writeSetting(true, read)
       this.pushState = true
       return true
     }
@@ -86,9 +91,7 @@ export class NotificationService {
         else plugin.unregisterPush()
       }
       try {
-        const stored = await this.readSetting()
-        if (stored) await this.deps.StorageService.updateItem({ ...stored, isEnabled })
-        else await this.deps.StorageService.addItem({ _id: PUSH_SETTING_ID, isEnabled })
+        await this.writeSetting(isEnabled, await this.readSetting())
       } catch (error) {
         this.deps.log.debug('NotificationService:: setPushNotifications -> FAILURE: ' + describe(error))
         throw error
@@ -98,11 +101,19 @@ export class NotificationService {
     return write
   }
 
-  private async readSetting(): Promise<PushSetting | null> {
+  /** Writes the switch over the stored setting; a document of another shape is replaced, so the switch is never refused. */
+  private async writeSetting(isEnabled: boolean, read: { stored: PushSetting | null; rev?: string }): Promise<void> {
+    const rev = read.stored?._rev ?? read.rev
+    if (rev) await this.deps.StorageService.updateItem({ ...read.stored, _id: PUSH_SETTING_ID, _rev: rev, isEnabled })
+    else await this.deps.StorageService.addItem({ _id: PUSH_SETTING_ID, isEnabled })
+  }
+
+  /** The stored setting, or none with the revision of a document of another shape. */
+  private async readSetting(): Promise<{ stored: PushSetting | null; rev?: string }> {
     try {
-      return (await this.deps.StorageService.get(PUSH_SETTING_ID)) as PushSetting
-    } catch {
-      return null
+      return { stored: await this.deps.StorageService.get(PUSH_SETTING_ID, parsePushSetting) }
+    } catch (error) {
+      return { stored: null, rev: misshapenRevision(error) }
     }
   }
 }

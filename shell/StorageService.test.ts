@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { applyChange, createStorageService, type Database, type StorageService, type StoredDocument } from './StorageService'
+import { anyDocument, applyChange, createStorageService, type Database, type StorageService, type StoredDocument } from './StorageService'
 import { openMemoryDatabase } from './pouchMemory'
 import { createRecordingLogger } from '../kernel/logger'
 import { flushPromises } from '../kernel/Clock'
@@ -32,22 +32,42 @@ afterEach(async () => {
 describe('local document store', () => {
   it('fails a get of an id never written with status 404', async () => {
     const store = await openStore()
-    await expect(store.get('nothing')).rejects.toMatchObject({ status: 404 })
+    await expect(store.get('nothing', anyDocument)).rejects.toMatchObject({ status: 404 })
+  })
+
+  it('reads a document through its parse function; one of another shape reads as absent with a log line and its revision', async () => {
+    const log = createRecordingLogger()
+    const store = createStorageService({ openDatabase: (name, options) => openMemoryDatabase(`${name}-parse-${++counter}`, options), log })
+    await store.initDB()
+    opened.push(store)
+    const parseCount = (doc: StoredDocument) => (typeof doc.count === 'number' ? { ...doc, count: doc.count } : 'its count is not a number')
+    const written = await store.addItem({ _id: 'good', count: 3 })
+    await expect(store.get('good', parseCount)).resolves.toEqual({ _id: 'good', _rev: written.rev, count: 3 })
+    const bad = await store.addItem({ _id: 'bad', count: 'three' })
+    await expect(store.get('bad', parseCount)).rejects.toMatchObject({ status: 404, rev: bad.rev })
+    await expect(store.get('bad', () => { throw new Error('broken parser') })).rejects.toMatchObject({ status: 404, rev: bad.rev })
+    expect(log.text('warning')).toEqual([
+      'The stored document "bad" is unusable (its count is not a number): read as absent',
+      'The stored document "bad" is unusable (its check failed: Error: broken parser): read as absent',
+    ])
+    // A writer replaces it with the revision the read handed back.
+    await store.updateItem({ _id: 'bad', _rev: bad.rev, count: 4 })
+    await expect(store.get('bad', parseCount)).resolves.toMatchObject({ count: 4 })
   })
 
   it('updates a fetched document once; the same copy again is a conflict', async () => {
     const store = await openStore()
     await store.addItem({ _id: 'userStatistics', answered: 1 })
-    const fetched = await store.get('userStatistics')
+    const fetched = await store.get('userStatistics', anyDocument)
     await store.updateItem({ ...fetched, answered: 2 })
     await expect(store.updateItem({ ...fetched, answered: 3 })).rejects.toMatchObject({ status: 409 })
-    expect((await store.get('userStatistics')).answered).toBe(2)
+    expect((await store.get('userStatistics', anyDocument)).answered).toBe(2)
   })
 
   it('creates a document on update when none exists, and refuses a second add', async () => {
     const store = await openStore()
     await store.updateItem({ _id: 'currentAnswer', ms: 10 })
-    expect((await store.get('currentAnswer')).ms).toBe(10)
+    expect((await store.get('currentAnswer', anyDocument)).ms).toBe(10)
     await expect(store.addItem({ _id: 'currentAnswer', ms: 11 })).rejects.toMatchObject({ status: 409 })
   })
 
@@ -73,9 +93,9 @@ describe('local document store', () => {
     const store = await openStore()
     await store.addItem({ _id: 'PROFILESTORAGE', UID: 'u1' })
     await store.destroy()
-    await expect(store.get('PROFILESTORAGE')).rejects.toMatchObject({ name: 'not_open' })
+    await expect(store.get('PROFILESTORAGE', anyDocument)).rejects.toMatchObject({ name: 'not_open' })
     await store.initDB()
-    await expect(store.get('PROFILESTORAGE')).rejects.toMatchObject({ status: 404 })
+    await expect(store.get('PROFILESTORAGE', anyDocument)).rejects.toMatchObject({ status: 404 })
   })
 })
 
@@ -97,10 +117,10 @@ describe('opening', () => {
     const step = store.initDB()
     await expect(early).rejects.toMatchObject({ name: 'indexed_db_went_bad' })
     await expect(step).rejects.toMatchObject({ name: 'indexed_db_went_bad' })
-    await expect(store.get('PROFILESTORAGE')).rejects.toMatchObject({ name: 'not_open' })
+    await expect(store.get('PROFILESTORAGE', anyDocument)).rejects.toMatchObject({ name: 'not_open' })
     await store.initDB()
     opened.push(store)
-    await expect(store.get('PROFILESTORAGE')).rejects.toMatchObject({ status: 404 })
+    await expect(store.get('PROFILESTORAGE', anyDocument)).rejects.toMatchObject({ status: 404 })
     expect(attempts).toBe(2)
   })
 })
@@ -112,16 +132,16 @@ describe('destroying while the store is in use', () => {
     const destroyed = store.destroy()
     const reopened = store.initDB()
     await Promise.all([destroyed, reopened])
-    await expect(store.get('PROFILESTORAGE')).rejects.toMatchObject({ status: 404 })
+    await expect(store.get('PROFILESTORAGE', anyDocument)).rejects.toMatchObject({ status: 404 })
     await store.addItem({ _id: 'CAN_RECEIVE_PUSH_NOTIFICATION', isEnabled: true })
-    expect((await store.get('CAN_RECEIVE_PUSH_NOTIFICATION')).isEnabled).toBe(true)
+    expect((await store.get('CAN_RECEIVE_PUSH_NOTIFICATION', anyDocument)).isEnabled).toBe(true)
   })
 
   it('lets writes and reads in flight settle before the database goes; later ones fail as not open', async () => {
     const store = await openStore()
     await store.addItem({ _id: 'a', v: 1 })
     const outcome = (pending: Promise<unknown>) => pending.then(() => 'done', (error: { name?: string }) => `failed ${error.name}`)
-    const inFlight = [outcome(store.updateItem({ _id: 'b', v: 2 })), outcome(store.get('a')), outcome(store.addItem({ _id: 'a', v: 3 })), outcome(store.getAllItems())]
+    const inFlight = [outcome(store.updateItem({ _id: 'b', v: 2 })), outcome(store.get('a', anyDocument)), outcome(store.addItem({ _id: 'a', v: 3 })), outcome(store.getAllItems())]
     const destroyed = store.destroy()
     const late = outcome(store.addItem({ _id: 'c' }))
     // The listing of a database that is going away is not handed out.
@@ -145,9 +165,9 @@ describe('cached listing', () => {
 
     await store.addItem({ _id: 's1ep1r2', points: 2 })
     await store.addItem({ _id: 'zz', points: 9 })
-    const r1 = await store.get('s1ep1r1')
+    const r1 = await store.get('s1ep1r1', anyDocument)
     await store.updateItem({ ...r1, points: 10 })
-    await store.deleteItem(await store.get('DEMOGRAPHICS'))
+    await store.deleteItem(await store.get('DEMOGRAPHICS', anyDocument))
     await settle()
 
     expect(await store.getAllItems()).toBe(list)

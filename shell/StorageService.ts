@@ -11,6 +11,23 @@ export interface StorageError {
   status: number
   name: string
   message: string
+  /** Set when a stored document had another shape: its revision, with which a writer replaces it. */
+  rev?: string
+}
+
+/**
+ * Checks a stored document where it enters: the document as its type (fields checked, bad ones
+ * dropped or defaulted), or why it is unusable.
+ */
+export type ParseDocument<T extends StoredDocument> = (doc: StoredDocument) => T | string
+
+/** Any stored document as it is, for the reads that look at none of its fields. */
+export const anyDocument: ParseDocument<StoredDocument> = (doc) => doc
+
+/** The revision of a document that a read found of another shape, or none: a writer replaces that document with it. */
+export const misshapenRevision = (error: unknown): string | undefined => {
+  const rev = (error as Partial<StorageError> | null)?.rev
+  return typeof rev === 'string' ? rev : undefined
 }
 
 /** The part of a PouchDB database that the store uses. */
@@ -36,7 +53,11 @@ export const DOCUMENT_IDS = {
 
 export interface StorageService {
   initDB(): Promise<void>
-  get<T extends StoredDocument = StoredDocument>(id: string): Promise<T>
+  /**
+   * Reads a document through its parse function. Fails with status 404 when it is absent, and also
+   * when it has another shape (logged; the error's `rev` lets a writer replace it).
+   */
+  get<T extends StoredDocument>(id: string, parse: ParseDocument<T>): Promise<T>
   addItem(document: Omit<StoredDocument, '_id'> & { _id?: string }): Promise<PouchDB.Core.Response>
   updateItem(document: StoredDocument): Promise<PouchDB.Core.Response>
   deleteItem(document: StoredDocument): Promise<PouchDB.Core.Response>
@@ -148,7 +169,18 @@ export function createStorageService(deps: { openDatabase: OpenDatabase; log: Lo
       return opening
     },
 
-    get: <T extends StoredDocument>(id: string) => run((d) => d.get(id) as Promise<T>),
+    async get<T extends StoredDocument>(id: string, parse: ParseDocument<T>): Promise<T> {
+      const doc = (await run((d) => d.get(id))) as StoredDocument
+      let parsed: T | string
+      try {
+        parsed = parse(doc)
+      } catch (error) {
+        parsed = `its check failed: ${String(error)}`
+      }
+      if (typeof parsed !== 'string') return { ...parsed, _id: doc._id, _rev: doc._rev }
+      deps.log.warning(`The stored document "${id}" is unusable (${parsed}): read as absent`)
+      throw { status: 404, name: 'not_found', message: 'The stored document has another shape', rev: doc._rev } satisfies StorageError
+    },
 
     addItem(document) {
       return run((d) => {

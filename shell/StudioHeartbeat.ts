@@ -57,7 +57,7 @@ export function createStudioHeartbeat(deps: {
     start() {
       if (running) return
       running = true
-      deps.clock.setInterval(() => void beat(), HEARTBEAT_INTERVAL)
+      deps.clock.setInterval(() => void beat().catch((error: unknown) => deps.log.warning('mainCtrl :: heartbeat send issue', error)), HEARTBEAT_INTERVAL)
     },
     get running() {
       return running

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContainer } from './testContainer'
+import { anyDocument } from './StorageService'
 import { createRecordingNavigator } from './navigation'
 import { createPopupService } from './PopupService'
 import { buildConfig } from './config/editions'
@@ -17,10 +18,10 @@ interface Case {
 async function setUp(modes: Case = {}, flavour = 'Store') {
   const c = createTestContainer({ Config: buildConfig({ PVL_MODE: 'test', PVL_ENVIRONMENT: flavour }), standIns: { kivoEvent: modes.kivoEvent ?? 'none' } })
   await c.StorageService.initDB()
+  // The demo record has both modes on; a case may have it carry one of them as off.
+  const modesOff = [...(modes.live === false ? ['live' as const] : []), ...(modes.game === false ? ['game' as const] : [])]
+  c.local.content.configure({ modesOff })
   await c.localConfigService.getInstance()
-  // The demo record has both modes on; a case may read one of them as off.
-  if (modes.live === false) c.localConfigService.isLiveGameAvailable = () => false
-  if (modes.game === false) c.localConfigService.isPlayGameAvailable = () => false
   await c.KivoService.init({})
   const navigator = createRecordingNavigator()
   navigator.go('main.tabs.live-index')
@@ -83,7 +84,7 @@ describe('TabsCtrl', () => {
 
   it('marks the Live tab while the event is live and clears it when it finishes', async () => {
     const { ctrl, c } = await setUp()
-    c.KivoService.setEventState('STATE_ACTIVE')
+    c.local.standIns.KivoService.setEventState('STATE_ACTIVE')
     c.bus.broadcast('KIVO_EVENT_LIVE', {})
     expect(ctrl.state.showBadge).toBe(' ')
     c.bus.broadcast('KIVO_EVENT_FINISHED', {})
@@ -109,20 +110,24 @@ describe('TabsCtrl', () => {
     expect(noEvent.c.UserService.gameStarted).toBe(false)
     const withEvent = await setUp({ kivoEvent: 'active' })
     withEvent.c.UserService.gameStarted = true
-    withEvent.c.kivoElementService.getRedirectState = () => 'main.tabs.live-game'
+    withEvent.c.local.standIns.settings.redirectState = 'main.tabs.live-game'
     withEvent.ctrl.goToLive()
     expect(withEvent.navigator.current()).toBe('main.tabs.live-game')
   })
 
-  it('explains an escape at the first tap and buys it from the second on', async () => {
+  it.each([
+    ['no note stored', null],
+    ['a note of another shape', { isShown: 'yes' }],
+  ])('explains an escape at the first tap and buys it from the second on, with %s', async (_case, note) => {
     const { ctrl, popups, PopupService, c } = await setUp()
+    if (note) await c.StorageService.addItem({ _id: 'ESCAPE_CONFIRMATION_DIALOG', ...note })
     await ctrl.buyEscape('skip')
     expect(popups).toEqual(['main/templates/popup/buy-escape'])
     expect(PopupService.addedData).toEqual({ escapeId: 'skip' })
-    expect(c.playfabEscapesService.bought).toEqual([])
-    await expect.poll(() => c.StorageService.get('ESCAPE_CONFIRMATION_DIALOG').then((d) => d.isShown)).toBe(true)
+    expect(c.local.standIns.playfabEscapesService.bought).toEqual([])
+    await expect.poll(() => c.StorageService.get('ESCAPE_CONFIRMATION_DIALOG', anyDocument).then((d) => d.isShown)).toBe(true)
     await ctrl.buyEscape('skip')
-    expect(c.playfabEscapesService.bought).toEqual(['skip'])
+    expect(c.local.standIns.playfabEscapesService.bought).toEqual(['skip'])
     expect(popups).toHaveLength(1)
   })
 

@@ -6,9 +6,10 @@ import type { Logger } from '../kernel/logger'
 import type { Navigator } from './navigation'
 import type { PopupService } from './PopupService'
 import { Scope } from '../kernel/Scope'
-import { DOCUMENT_IDS, type StorageService } from './StorageService'
+import { DOCUMENT_IDS, misshapenRevision, type ParseDocument, type StorageService, type StoredDocument } from './StorageService'
 import type { LocalConfigService } from './localConfigService'
 import type { UserService } from './UserService'
+import type { PlainRouteName } from './routes'
 import type { EscapeId, KivoElementService, KivoService, PlayfabEscapesService } from './startup/ports'
 
 declare module '../kernel/EventBus' {
@@ -16,6 +17,10 @@ declare module '../kernel/EventBus' {
     'parentView.enter': undefined
   }
 }
+
+/** The note that the escapes were explained once. */
+export const parseEscapeNote: ParseDocument<StoredDocument & { isShown: true }> = (doc) =>
+  doc.isShown === true ? { ...doc, isShown: true } : 'its isShown is not true'
 
 export type TabId = 'play' | 'live' | 'ranking' | 'menu' | 'mega' | 'skip'
 
@@ -97,7 +102,7 @@ export interface TabsDeps {
  * Where the shell sends the player when it is built: to the mode that is on. The router applies it
  * on entering the shell, before the requested screen is built, so that screen never flashes by.
  */
-export function entryRedirect(deps: Pick<TabsDeps, 'localConfigService' | 'KivoService'>): string | null {
+export function entryRedirect(deps: Pick<TabsDeps, 'localConfigService' | 'KivoService'>): PlainRouteName | null {
   const live = deps.localConfigService.isLiveGameAvailable()
   const play = deps.localConfigService.isPlayGameAvailable()
   const active = deps.KivoService.getEvent()?.getState() === 'STATE_ACTIVE'
@@ -151,16 +156,19 @@ export function createTabsCtrl(deps: TabsDeps): TabsCtrl {
     goToMenu: () => navigator.go('main.tabs.menu-index'),
     async buyEscape(escapeId) {
       const id = DOCUMENT_IDS.ESCAPE_CONFIRMATION_DIALOG
-      const shown = await deps.StorageService.get(id).then(
-        () => true,
-        () => false,
+      const read = await deps.StorageService.get(id, parseEscapeNote).then(
+        () => ({ rev: undefined, shown: true }),
+        (error: unknown) => ({ rev: misshapenRevision(error), shown: false }),
       )
-      if (shown) {
+      if (read.shown) {
         await deps.playfabEscapesService.buyEscape(escapeId)
         return
       }
-      void deps.PopupService.show('buy-escape', null, { escapeId })
-      void deps.StorageService.addItem({ _id: id, isShown: true }).catch((error) => deps.log.warning('Escape note not stored', error))
+      void deps.PopupService.show('buy-escape', null, { escapeId }).catch((error: unknown) => deps.log.warning('Escape popup not shown', error))
+      // A note of another shape is replaced, so the explanation shows only once.
+      const note = { _id: id, isShown: true }
+      const write = read.rev ? deps.StorageService.updateItem({ ...note, _rev: read.rev }) : deps.StorageService.addItem(note)
+      void write.catch((error) => deps.log.warning('Escape note not stored', error))
     },
     tap(id) {
       if (id === 'play') ctrl.goToPlay()

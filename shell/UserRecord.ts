@@ -1,3 +1,5 @@
+import type { StoredDocument } from './StorageService'
+
 /** The player's profile as the identity service keeps it, plus the form copies the app derives. */
 export interface UserProfile {
   username?: string
@@ -54,14 +56,13 @@ const isRecord = (value: unknown): value is Record<string, unknown> => !!value &
  * A stored "PROFILESTORAGE" document as a record, or why it cannot be one: it needs a text `UID`,
  * and its `profile`, `loginIDs` and `data` are records when present.
  */
-export function parseUserRecord(value: unknown): { record: UserRecord } | { unusable: string } {
-  if (!isRecord(value)) return { unusable: 'it is not a record' }
-  if (typeof value.UID !== 'string' || value.UID === '') return { unusable: 'it has no UID' }
+export function parseUserRecord(doc: StoredDocument): (UserRecord & StoredDocument) | string {
+  if (typeof doc.UID !== 'string' || doc.UID === '') return 'it has no UID'
   for (const part of ['profile', 'loginIDs', 'data'] as const) {
-    const inner = value[part]
-    if (inner !== undefined && inner !== null && !isRecord(inner)) return { unusable: `its ${part} is not a record` }
+    const inner = doc[part]
+    if (inner !== undefined && inner !== null && !isRecord(inner)) return `its ${part} is not a record`
   }
-  return { record: value as UserRecord }
+  return { ...doc, UID: doc.UID }
 }
 
 /** The identity service's account update, built from an edited record. */

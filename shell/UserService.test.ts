@@ -5,7 +5,7 @@ import type { Config } from './config/Config'
 import { FakeClock, flushPromises } from '../kernel/Clock'
 import { createEventBus } from '../kernel/EventBus'
 import { createRecordingLogger } from '../kernel/logger'
-import { createStorageService, type StorageService } from './StorageService'
+import { anyDocument, createStorageService, type StorageService } from './StorageService'
 import { openMemoryDatabase } from './pouchMemory'
 import { createCameraService } from './CameraService'
 import { createDateService } from './DateService'
@@ -179,11 +179,11 @@ describe('restoring the player', () => {
     await StorageService.addItem({ _id: 'PROFILESTORAGE', ...stored })
     await expect(service.init()).resolves.toBeUndefined()
     expect([service.currentUser, service.isConnected, updates]).toEqual([undefined, false, []])
-    expect(log.text('warning')).toEqual([`The stored user record is unusable (${reason}); playing anonymously`])
+    expect(log.text('warning')).toEqual([`The stored document "PROFILESTORAGE" is unusable (${reason}): read as absent`])
     // A player who signs in afterwards replaces the bad document.
     service.setCurrentUser(account({ UID: 'uid-10' }), true)
     await service.whenStored()
-    expect((await StorageService.get('PROFILESTORAGE')).UID).toBe('uid-10')
+    expect((await StorageService.get('PROFILESTORAGE', anyDocument)).UID).toBe('uid-10')
   })
 
   it('plays anonymously without a stored record and resets the flags and keys', async () => {
@@ -192,6 +192,23 @@ describe('restoring the player', () => {
     expect(await service.checkForKnownUser()).toBe(false)
     expect([service.currentUser, service.isConnected, service.hasCompletedProfile, service.hashedUid, service.deviceHashedUid]).toEqual([undefined, false, false, undefined, undefined])
     expect(log.text('info')).toContain('There is no local demographic data found for current user.')
+  })
+
+  it('plays anonymously on stored documents of another shape, and the next record replaces them', async () => {
+    const { service, StorageService, log } = await setUp()
+    await StorageService.addItem({ _id: 'DEMOGRAPHICS', values: 'female' })
+    await StorageService.addItem({ _id: 'PROFILESTORAGE', UID: 42, profile: { username: 'kim' } })
+    await service.init()
+    expect([service.currentUser, service.hasDemographics]).toEqual([undefined, false])
+    expect(log.text('warning')).toEqual(
+      expect.arrayContaining([
+        'The stored document "PROFILESTORAGE" is unusable (it has no UID): read as absent',
+        'The stored document "DEMOGRAPHICS" is unusable (its values are not a list): read as absent',
+      ]),
+    )
+    service.setCurrentUser(account(), true)
+    await service.whenStored()
+    expect(await StorageService.get('PROFILESTORAGE', anyDocument)).toMatchObject({ UID: 'uid-1', profile: { username: 'janJansen' } })
   })
 })
 
@@ -204,7 +221,7 @@ describe('storing the record', () => {
     )
     service.setCurrentUser(record, true)
     await service.whenStored()
-    const stored = await StorageService.get('PROFILESTORAGE')
+    const stored = await StorageService.get('PROFILESTORAGE', anyDocument)
     expect(stored).toMatchObject({ UID: 'uid-1', extra: 'kept', profile: { city: 'Delft', username: 'janJansen', dateOfBirth: new Date(1990, 4, 12).toISOString() } })
     expect(JSON.stringify(stored)).not.toMatch(/secret|sessionInfo|sessionToken|UIDSignature|signatureTimestamp|password/)
     expect(record.profile?.password).toBe('secret')
@@ -216,7 +233,7 @@ describe('storing the record', () => {
     service.setCurrentUser(account({}, { city: 'Gouda' }), true)
     service.setCurrentUser(account({}, { city: 'Breda' }), true)
     await service.whenStored()
-    expect((await StorageService.get('PROFILESTORAGE')).profile).toMatchObject({ city: 'Breda' })
+    expect((await StorageService.get('PROFILESTORAGE', anyDocument)).profile).toMatchObject({ city: 'Breda' })
   })
 
   it('puts the remembered photo back, and adds the record again after the store was emptied', async () => {
@@ -227,7 +244,7 @@ describe('storing the record', () => {
     await StorageService.initDB()
     service.setCurrentUser(account({}, { city: 'Ede' }), true)
     await service.whenStored()
-    expect((await StorageService.get('PROFILESTORAGE')).profile).toMatchObject({ city: 'Ede', photoURL: 'https://p.test/me.jpg' })
+    expect((await StorageService.get('PROFILESTORAGE', anyDocument)).profile).toMatchObject({ city: 'Ede', photoURL: 'https://p.test/me.jpg' })
   })
 })
 

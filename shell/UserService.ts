@@ -3,7 +3,7 @@ import { isDebugMode, type Config } from './config/Config'
 import type { Clock } from '../kernel/Clock'
 import type { EventBus } from '../kernel/EventBus'
 import type { Logger } from '../kernel/logger'
-import type { StorageService, StoredDocument } from './StorageService'
+import { misshapenRevision, type ParseDocument, type StorageService, type StoredDocument } from './StorageService'
 import type { CameraService, PictureSource } from './CameraService'
 import { wholeYears } from './DateService'
 import { birthDate, camelCaseName, parseUserRecord, storedForm, type AccountUpdateRequest, type UserProfile, type UserRecord } from './UserRecord'
@@ -20,6 +20,15 @@ declare module '../kernel/EventBus' {
 export interface DemographicsRecord extends StoredDocument {
   values: string[][]
   lastEventUUID?: string
+}
+
+/** The stored demographic answers; answers that are not lists of texts are dropped. */
+export const parseDemographicsRecord: ParseDocument<DemographicsRecord> = (doc) => {
+  if (!Array.isArray(doc.values)) return 'its values are not a list'
+  const values = doc.values.filter((pair): pair is string[] => Array.isArray(pair) && pair.every((part) => typeof part === 'string'))
+  const record: DemographicsRecord = { ...doc, values }
+  if (typeof record.lastEventUUID !== 'string') delete record.lastEventUUID
+  return record
 }
 
 export interface AgeParts {
@@ -98,13 +107,11 @@ export class UserService {
   async checkForKnownUser(): Promise<boolean> {
     const [, stored] = await Promise.all([
       this.checkDemographics(),
-      this.deps.StorageService.get(this.documentId).catch((): StoredDocument | undefined => undefined),
+      this.deps.StorageService.get(this.documentId, parseUserRecord).catch((): UserRecord | undefined => undefined),
     ])
-    // A stored document of the wrong shape counts as absent, so that no start trips over it.
-    const parsed = stored ? parseUserRecord(stored) : undefined
-    if (parsed && 'unusable' in parsed) this.deps.log.warning(`The stored user record is unusable (${parsed.unusable}); playing anonymously`)
-    if (parsed && 'record' in parsed) {
-      this.setCurrentUser(parsed.record)
+    // A stored document of the wrong shape counts as absent (the store logs why), so that no start trips over it.
+    if (stored) {
+      this.setCurrentUser(stored)
       this.setConnected()
       this.setVerified()
       this.setCompletedProfile()
@@ -135,7 +142,7 @@ export class UserService {
     if (present(profile.phones?.number)) profile.phoneNumber = String(profile.phones?.number)
     if (present(profile.photoURL)) this.tempPhotoURL = String(profile.photoURL)
     this.currentUser = account
-    if (createStorage) void this.persistCurrentUser()
+    if (createStorage) void this.persistCurrentUser().catch((error: unknown) => this.deps.log.warning('User record not stored', error))
 
     // Flags and keys are made once per player; another account gets its own.
     if (this.keysFor !== undefined && this.keysFor !== account.UID) {
@@ -148,7 +155,7 @@ export class UserService {
     if (!this.isVerified) this.setVerified()
     if (!this.hasCompletedProfile) this.setCompletedProfile()
     this.keysFor = account.UID
-    if (!this.hasDemographics) void this.checkDemographics()
+    if (!this.hasDemographics) void this.checkDemographics().catch((error: unknown) => this.deps.log.warning('Demographics not read', error))
 
     this.deps.bus.broadcast('userservice.user.updated', account)
     this.logUpdate()
@@ -167,12 +174,17 @@ export class UserService {
         const id = user._id ?? this.documentId
         let write: Promise<unknown>
         try {
-          const stored = await this.deps.StorageService.get(id)
+          const stored = await this.deps.StorageService.get(id, parseUserRecord)
           user._rev = stored._rev
           write = this.deps.StorageService.updateItem(storedForm({ ...user, _id: id }) as StoredDocument)
-        } catch {
-          delete user._rev
-          write = this.deps.StorageService.addItem(storedForm({ ...user, _id: id }) as StoredDocument)
+        } catch (error) {
+          // A document of another shape is replaced with its revision; an absent one is added.
+          const rev = misshapenRevision(error)
+          if (rev) user._rev = rev
+          else delete user._rev
+          write = rev
+            ? this.deps.StorageService.updateItem(storedForm({ ...user, _id: id }) as StoredDocument)
+            : this.deps.StorageService.addItem(storedForm({ ...user, _id: id }) as StoredDocument)
         }
         started()
         // A failed write is not reported: the record in memory stays current and the next persist writes it.
@@ -205,9 +217,11 @@ export class UserService {
       return
     }
     // The device id comes from the phone; the key follows as soon as it is known.
-    void this.loadDeviceId().then((deviceId) => {
-      if (deviceId !== undefined && this.currentUser?.UID === user.UID && this.hasCompletedProfile) this.deviceHashedUid = md5(uid + deviceId)
-    })
+    void this.loadDeviceId()
+      .then((deviceId) => {
+        if (deviceId !== undefined && this.currentUser?.UID === user.UID && this.hasCompletedProfile) this.deviceHashedUid = md5(uid + deviceId)
+      })
+      .catch((error: unknown) => this.deps.log.warning('No device key', error))
   }
 
   hasRequiredOptin(value?: boolean): boolean {
@@ -220,7 +234,7 @@ export class UserService {
 
   async checkDemographics(): Promise<void> {
     try {
-      this.demographics = (await this.deps.StorageService.get(this.deps.Config.ENV.DEMOGRAPHIC_DATA_ID)) as DemographicsRecord
+      this.demographics = await this.deps.StorageService.get(this.deps.Config.ENV.DEMOGRAPHIC_DATA_ID, parseDemographicsRecord)
       this.hasDemographics = true
     } catch {
       this.deps.log.info('There is no local demographic data found for current user.')
@@ -240,7 +254,7 @@ export class UserService {
   /** The account update for an edited record, or nothing while a required photo is missing. */
   updateProfile(record: UserRecord, _unused?: unknown): AccountUpdateRequest | undefined {
     if (this.profilePictureRequired && !present(record.profile?.photoURL) && !isDebugMode(this.deps.Config)) {
-      if (this.deps.keyboard.isVisible()) void this.deps.keyboard.hide()
+      if (this.deps.keyboard.isVisible()) void Promise.resolve(this.deps.keyboard.hide()).catch((error: unknown) => this.deps.log.warning('Keyboard not hidden', error))
       return undefined
     }
     return this.updateOptin(record)

@@ -1,7 +1,7 @@
 import { createContainer, type Container } from './container'
 import { buildConfig } from './config/editions'
 import { localSettings } from './config/settings'
-import { contentOptionsFromQuery } from '../platform/content/LocalContentService'
+import { contentOptionsFromQuery, type ContentMode } from '../platform/content/LocalContentService'
 import { openBrowserDatabase } from './pouchBrowser'
 import { browserPictureLoader } from './PreloadService'
 import { createCapacitorPhone } from '../platform/phone/capacitorPhone'
@@ -22,8 +22,8 @@ export const TEST_HOOK_KEY = 'pvl.testHooks'
 interface TestHooks {
   flavour?: string
   standIns: Partial<StandInSettings>
-  /** A mode switch read as off, whatever the demo record says. */
-  modesOff?: Array<'live' | 'game'>
+  /** Mode switches the demo record carries as off. */
+  modesOff?: ContentMode[]
 }
 
 /** Only builds made for the journeys read these choices. */
@@ -32,7 +32,7 @@ function readTestHooks(): TestHooks {
   try {
     const stored = JSON.parse(window.localStorage.getItem(TEST_HOOK_KEY) ?? '{}') as Record<string, unknown>
     const flavour = stored.flavour === 'Studio' || stored.flavour === 'Store' ? stored.flavour : undefined
-    const modesOff = Array.isArray(stored.modesOff) ? stored.modesOff.filter((m): m is 'live' | 'game' => m === 'live' || m === 'game') : []
+    const modesOff = Array.isArray(stored.modesOff) ? stored.modesOff.filter((m): m is ContentMode => m === 'live' || m === 'game') : []
     return { flavour, standIns: parseStandInSettings(stored.standIns), modesOff }
   } catch {
     return { standIns: {} }
@@ -54,8 +54,9 @@ export function bootContainer(): Container {
     Config,
     settings: {
       ...localSettings(window.location.host),
-      // Journeys and local runs may start the content service with a fault: "?content=fail", "?content=update".
-      content: testHooks ? contentOptionsFromQuery(search) : {},
+      // Journeys and local runs may start the content service with a fault: "?content=fail", "?content=update";
+      // a journey may have the demo record switch a mode off.
+      content: testHooks ? { ...contentOptionsFromQuery(search), ...(hooks.modesOff?.length ? { modesOff: hooks.modesOff } : {}) } : {},
     },
     phone: createCapacitorPhone(window),
     openDatabase: openBrowserDatabase,
@@ -63,11 +64,11 @@ export function bootContainer(): Container {
     loadPicture: browserPictureLoader,
     fetch: window.fetch.bind(window),
     clock,
-    startKivo: async ({ network, settings, log }) => {
+    startKivo: async ({ network, settings: kivoSettings, log }) => {
       const { faultsFromPage, installKivoPageHook, joinPointFromPage, startLocalKivo } = await import('../platform/kivo/startLocalKivo')
       // The demo episode's join point and faults: "?kivoJoin=heatmap&kivoFaults=initError".
       const join = joinPointFromPage(search, import.meta.env.PVL_KIVO_JOIN)
-      const kivo = startLocalKivo({ clock, network, settings, join, faults: faultsFromPage(search), log })
+      const kivo = startLocalKivo({ clock, network, settings: kivoSettings, join, faults: faultsFromPage(search), log })
       if (testHooks) installKivoPageHook(window, kivo, clock)
       return kivo
     },
@@ -79,9 +80,7 @@ export function bootContainer(): Container {
   // Opening the store takes a while; started now, its step of the start-up chain finds it open or
   // under way. A failure here is left to that step, which opens it again and reports the outcome.
   container.StorageService.initDB().catch(() => {})
-  if (hooks.modesOff?.includes('live')) container.localConfigService.isLiveGameAvailable = () => false
-  if (hooks.modesOff?.includes('game')) container.localConfigService.isPlayGameAvailable = () => false
   // The local game service groups its saves; keep the last ones when the page goes.
-  window.addEventListener('pagehide', () => container.localGameService.flush())
+  window.addEventListener('pagehide', () => container.local.gameService.flush())
   return container
 }

@@ -19,19 +19,16 @@ import type { NativeCheckService } from '../platform/phone/deviceServices'
 import { createContentClient, type ContentClient } from '../platform/content/ContentClient'
 import type { LocalContentService } from '../platform/content/LocalContentService'
 import { createDemoContentService } from '../platform/content/demoContent'
-import { LocalTealiumService } from '../platform/analytics/kvlTealiumService'
-import { LocalHockeyappService } from '../platform/crashReports/kvlHockeyappService'
-import { LocalPushPlugin } from '../platform/push/PushPlugin'
+import { LocalTealiumService, type KvlTealiumService } from '../platform/analytics/kvlTealiumService'
+import { LocalHockeyappService, type KvlHockeyappService } from '../platform/crashReports/kvlHockeyappService'
+import { LocalPushPlugin, type PushPlugin } from '../platform/push/PushPlugin'
 import { createSslCertificateService, LocalCertificateChecker, type SslCertificateService } from '../platform/certificate/CertificateChecker'
 
 export interface ConfigurationServices {
-  /** The local content service behind the content hosts; tests and page hooks set its faults. */
-  localContentService: LocalContentService
   contentClient: ContentClient
-  kvlTealiumService: LocalTealiumService
-  kvlHockeyappService: LocalHockeyappService
-  pushPlugin: LocalPushPlugin
-  certificateChecker: LocalCertificateChecker
+  kvlTealiumService: KvlTealiumService
+  kvlHockeyappService: KvlHockeyappService
+  pushPlugin: PushPlugin
   sslCertificateService: SslCertificateService
   AppVersionService: AppVersionService
   ContentfulService: ContentfulService
@@ -40,6 +37,16 @@ export interface ConfigurationServices {
   CameraService: CameraService
   UserService: UserService
   NotificationService: NotificationService
+}
+
+/** The local stand-ins behind these services, as tests and page hooks read and steer them. */
+export interface ConfigurationStandIns {
+  /** Answers the content hosts; its options set faults and versions. */
+  content: LocalContentService
+  analytics: LocalTealiumService
+  crashReports: LocalHockeyappService
+  push: LocalPushPlugin
+  certificate: LocalCertificateChecker
 }
 
 /**
@@ -59,7 +66,7 @@ export function createConfigurationServices(deps: {
   StorageService: StorageService
   NativeCheckService: NativeCheckService
   keyboard?: Keyboard
-}): ConfigurationServices {
+}): ConfigurationServices & { local: ConfigurationStandIns } {
   const { Config, settings, clock, bus, log, phone, NativeCheckService, StorageService } = deps
   const { ENV } = Config
 
@@ -104,12 +111,11 @@ export function createConfigurationServices(deps: {
   })
 
   return {
-    localContentService,
+    local: { content: localContentService, analytics: kvlTealiumService, crashReports: kvlHockeyappService, push: pushPlugin, certificate: certificateChecker },
     contentClient,
     kvlTealiumService,
     kvlHockeyappService,
     pushPlugin,
-    certificateChecker,
     sslCertificateService,
     AppVersionService,
     ContentfulService,

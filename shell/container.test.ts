@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContainer } from './testContainer'
 import { startLocalKivo } from '../platform/kivo/startLocalKivo'
+import { buildConfig } from './config/editions'
 import { playerKeys } from '../platform/kivo/LocalKivoPlatform'
 
 describe('the local Kivo platform in the composition root', () => {
@@ -15,16 +16,20 @@ describe('the local Kivo platform in the composition root', () => {
     })
     expect(attempts).toBe(0)
     await expect(app.loadKivo()).rejects.toThrow('chunk did not load')
-    const kivo = await app.loadKivo()
+    const sdk = await app.loadKivo()
+    const kivo = await app.local.kivo()
     expect(kivo?.joinPoints).toHaveProperty('opening')
-    await expect(app.loadKivo()).resolves.toBe(kivo)
+    expect(sdk).toBe(kivo?.sdk)
+    await expect(app.loadKivo()).resolves.toBe(sdk)
+    expect(attempts).toBe(2)
     kivo?.dispose()
   })
 
   it('knows who is signed in from the start and after every change of the user record', async () => {
     const app = createTestContainer({ startKivo: ({ network, settings, log }) => startLocalKivo({ clock: app.clock, network, settings, log }) })
     app.UserService.setCurrentUser({ UID: 'uid-1', data: { completed: true } })
-    const kivo = (await app.loadKivo())!
+    await app.loadKivo()
+    const kivo = (await app.local.kivo())!
     const key = (uid: string) => playerKeys({ uid, deviceId: app.phone.deviceId })[0]
     expect(kivo.platform.voterKey()).toBe(key('uid-1'))
     // The key the app files the player's records under.
@@ -38,6 +43,20 @@ describe('the local Kivo platform in the composition root', () => {
   })
 
   it('is none without a platform to start', async () => {
-    await expect(createTestContainer().loadKivo()).resolves.toBeNull()
+    const app = createTestContainer()
+    await expect(app.loadKivo()).resolves.toBeNull()
+    await expect(app.local.kivo()).resolves.toBeNull()
+  })
+})
+
+describe('the game service in the composition root', () => {
+  it("serves the edition's titles and store with the demo bank", async () => {
+    const app = createTestContainer({ Config: buildConfig({ PVL_EDITION: 'he_IL' }) })
+    const { ENV } = app.Config
+    const P = app.kvlPlayfab.getPrimaryTitle()
+    expect([P.titleId, app.kvlPlayfab.getSecondaryTitle().titleId]).toEqual([ENV.PLAYFAB_PRIMARY_TITLE_ID, ENV.PLAYFAB_SECONDARY_TITLE_ID])
+    await P.loginDeviceId(true)
+    const items = await P.getProcessedStoreItems(ENV.PLAYFAB_STORE_ID, 'categories')
+    expect(items.map((i) => i.ItemId)).toEqual(['classic_game', 'shapes', 'colours', 'numbers'])
   })
 })

@@ -2,7 +2,7 @@ import { createSystemClock, type Clock } from '../kernel/Clock'
 import { createEventBus, type EventBus } from '../kernel/EventBus'
 import { createLogger, type Logger, type LogSink } from '../kernel/logger'
 import { systemRandom, type Random } from '../kernel/random'
-import { isDebugBuild, type Config } from './config/Config'
+import { isDebugBuild, type Config, type Env } from './config/Config'
 import type { Settings } from './config/settings'
 import { createAkamaiUrl, reverseString, rtlText, type AkamaiUrl } from './filters'
 import { createStorageService, type OpenDatabase, type StorageService } from './StorageService'
@@ -15,8 +15,10 @@ import { LocalNetwork, type Fetch } from '../platform/network/LocalNetwork'
 import type { Phone } from '../platform/phone/Phone'
 import { createGameService } from '../platform/gameService/createGameService'
 import type { GameServiceStore } from '../platform/gameService/database'
+import type { GameServiceSettings } from '../platform/gameService/GameServiceSettings'
 import type { KvlPlayfab } from '../platform/gameService/kvlPlayfab'
 import type { LocalGameService } from '../platform/gameService/LocalGameService'
+import type { KivoSdk } from '../platform/kivo/KivoSdk'
 import {
   createConnectivityService,
   createNativeCheckService,
@@ -25,10 +27,20 @@ import {
   type NativeCheckService,
   type VibrateService,
 } from '../platform/phone/deviceServices'
-import type { LocalKivo } from '../platform/kivo/startLocalKivo'
-import { createConfigurationServices, type ConfigurationServices } from './configurationServices'
+import type { LocalKivo, LocalKivoSettings } from '../platform/kivo/startLocalKivo'
+import { createConfigurationServices, type ConfigurationServices, type ConfigurationStandIns } from './configurationServices'
 import { createLateNavigator, type Navigator } from './navigation'
 import { createStandIns, type StandIns, type StandInSettings } from './startup/standIns'
+import type {
+  DemographicService,
+  GigyaService,
+  GlobalConfigService,
+  KivoElementService,
+  KivoService,
+  PlayfabEscapesService,
+  TimerService,
+} from './startup/ports'
+import { createErrorHandler, type ErrorHandler } from './errorHandler'
 import { createAppInitService, type AppInitService } from './startup/AppInitService'
 import { createPopupService, type PopupHost, type PopupService } from './PopupService'
 import { createStudioHeartbeat, type StudioHeartbeat } from './StudioHeartbeat'
@@ -51,7 +63,7 @@ export interface ContainerOptions {
   random?: Random
   logSink?: LogSink
   /** Starts the interactive-TV platform's local stand-in on the container's network (its code may load first); none when absent. */
-  startKivo?: (deps: { network: LocalNetwork; settings: Settings; log: Logger }) => LocalKivo | Promise<LocalKivo>
+  startKivo?: (deps: { network: LocalNetwork; settings: LocalKivoSettings; log: Logger }) => LocalKivo | Promise<LocalKivo>
   /** Where the local game service keeps its own database; in memory when absent. */
   gameServiceStore?: GameServiceStore
   /** The screen framework's modal popups; none in Node tests. */
@@ -62,6 +74,22 @@ export interface ContainerOptions {
   standIns?: Partial<StandInSettings>
 }
 
+/**
+ * The local stand-ins of the remote services, as tests and the page hooks read and steer them
+ * (their records, faults and settings). The app's own code never reads this member.
+ */
+export interface LocalStandIns extends ConfigurationStandIns {
+  /** The in-process network on which the stand-ins answer their hosts. */
+  network: LocalNetwork
+  gameService: LocalGameService
+  /** The studio's receiver in the same process. */
+  studioEndpoint: LocalStudioEndpoint
+  /** The stand-ins of areas still to be built, with their settings and records. */
+  standIns: StandIns
+  /** The local interactive-TV platform, started at the first call of this or `loadKivo` (the same one after); none without one. */
+  kivo(): Promise<LocalKivo | null>
+}
+
 export interface Container extends ConfigurationServices {
   Config: Config
   settings: Settings
@@ -70,7 +98,6 @@ export interface Container extends ConfigurationServices {
   bus: EventBus
   log: Logger
   phone: Phone
-  network: LocalNetwork
   fetch: Fetch
   filters: { rtlText: typeof rtlText; reverseString: typeof reverseString; akamaiUrl: AkamaiUrl }
   akamaiUrl: AkamaiUrl
@@ -84,30 +111,37 @@ export interface Container extends ConfigurationServices {
   vibrateService: VibrateService
   ConnectivityService: ConnectivityService
   PreloadService: PreloadService
-  /** The local interactive-TV platform with its SDK object, started at the first call (the same one after); none without one. */
-  loadKivo(): Promise<LocalKivo | null>
+  /** The interactive-TV platform's SDK, started at the first call (the same one after); none without a platform. */
+  loadKivo(): Promise<KivoSdk | null>
   kvlPlayfab: KvlPlayfab
-  /** The game service's local stand-in (faults can be injected in tests). */
-  localGameService: LocalGameService
+  /** Logs an uncaught error or unhandled rejection and hands it to the crash reports. */
+  errorHandler: ErrorHandler
 
-  // App frame: start-up, navigation, popups, root services, and the stand-ins of areas still to come.
-  standIns: StandIns
+  // App frame: start-up, navigation, popups, root services, and the services of areas still to come.
   navigator: Navigator & { attach(target: Navigator): void }
   AppInitService: AppInitService
   PopupService: PopupService
   studioHeartbeat: StudioHeartbeat
-  /** The studio's receiver in the same process. */
-  localStudioEndpoint: LocalStudioEndpoint
   /** The Markdown renderer, loaded with the first text section that needs it. */
   loadMarkdownRenderer: () => Promise<MarkdownRenderer>
-  globalConfigService: StandIns['globalConfigService']
-  GigyaService: StandIns['GigyaService']
-  KivoService: StandIns['KivoService']
-  kivoElementService: StandIns['kivoElementService']
-  TimerService: StandIns['TimerService']
-  playfabEscapesService: StandIns['playfabEscapesService']
-  demographicService: StandIns['demographicService']
+  globalConfigService: GlobalConfigService
+  GigyaService: GigyaService
+  KivoService: KivoService
+  kivoElementService: KivoElementService
+  TimerService: TimerService
+  playfabEscapesService: PlayfabEscapesService
+  demographicService: DemographicService
+
+  /** For tests and page hooks only: the local stand-ins behind the services above. */
+  local: LocalStandIns
 }
+
+/** The game service's settings that follow from the edition: its two titles and its store. */
+const gameServiceSettingsOf = (ENV: Env): Partial<GameServiceSettings> => ({
+  primaryTitleId: ENV.PLAYFAB_PRIMARY_TITLE_ID,
+  secondaryTitleId: ENV.PLAYFAB_SECONDARY_TITLE_ID,
+  storeIds: [ENV.PLAYFAB_STORE_ID],
+})
 
 /** The one place where services are created, each once, by name. */
 export function createContainer(options: ContainerOptions): Container {
@@ -134,9 +168,10 @@ export function createContainer(options: ContainerOptions): Container {
   // The platform and its demo episode are off the first screen's path: they start when first asked.
   let kivo: Promise<LocalKivo | null> | null = null
   const startKivo = options.startKivo
-  const loadKivo = () =>
+  const kivoSettings: LocalKivoSettings = { staticHost: settings.media.kivoStaticHost }
+  const localKivo = () =>
     (kivo ??= Promise.resolve()
-      .then(() => (startKivo ? startKivo({ network, settings, log }) : null))
+      .then(() => (startKivo ? startKivo({ network, settings: kivoSettings, log }) : null))
       .then(async (started) => {
         // The platform takes a player's leaderboard writes only once it knows who is signed in.
         const following = started && followSignedInPlayer({ kivo: started, bus, currentUser: () => configuration.UserService.currentUser, deviceId: () => phone.device.getId() })
@@ -149,7 +184,7 @@ export function createContainer(options: ContainerOptions): Container {
         throw error
       }))
   const { kvlPlayfab, localGameService } = createGameService({
-    env: ENV,
+    settings: gameServiceSettingsOf(ENV),
     clock,
     random,
     log,
@@ -165,7 +200,10 @@ export function createContainer(options: ContainerOptions): Container {
   const navigator = createLateNavigator()
   const AppInitService = createAppInitService({
     ...configuration,
-    ...standIns,
+    globalConfigService: standIns.globalConfigService,
+    GigyaService: standIns.GigyaService,
+    KivoService: standIns.KivoService,
+    TimerService: standIns.TimerService,
     Config,
     log,
     phone,
@@ -191,13 +229,20 @@ export function createContainer(options: ContainerOptions): Container {
     (markdown ??= page
       ? import('./markdown').then((m) => m.createMarkdownRenderer({ window: page, rtl: ENV.DIRECTION === 'rtl' }))
       : Promise.resolve<MarkdownRenderer>(() => ''))
-  const frame = {
+  const { local: configurationStandIns, ...configurationServices } = configuration
+  const local: LocalStandIns = {
+    ...configurationStandIns,
+    network,
+    gameService: localGameService,
+    studioEndpoint: localStudioEndpoint,
     standIns,
+    kivo: localKivo,
+  }
+  const frame = {
     navigator,
     AppInitService,
     PopupService,
     studioHeartbeat,
-    localStudioEndpoint,
     loadMarkdownRenderer,
     globalConfigService: standIns.globalConfigService,
     GigyaService: standIns.GigyaService,
@@ -217,7 +262,6 @@ export function createContainer(options: ContainerOptions): Container {
     bus,
     log,
     phone,
-    network,
     fetch,
     filters: { rtlText, reverseString, akamaiUrl },
     akamaiUrl,
@@ -231,9 +275,10 @@ export function createContainer(options: ContainerOptions): Container {
     vibrateService: createVibrateService({ phone, NativeCheckService, log }),
     ConnectivityService: createConnectivityService({ phone }),
     PreloadService: createPreloadService({ clock, loadPicture: options.loadPicture }),
-    loadKivo,
+    loadKivo: () => localKivo().then((started) => started?.sdk ?? null),
     kvlPlayfab,
-    localGameService,
-    ...configuration,
+    errorHandler: createErrorHandler({ log, crashReports: configuration.kvlHockeyappService }),
+    ...configurationServices,
+    local,
   }
 }

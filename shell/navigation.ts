@@ -1,20 +1,27 @@
-/** Values a route carries that are not in its address (`errorType`, `user`). */
-export type RouteParams = Record<string, unknown>
+import type { RouteArgs, RouteName } from './routes'
+
+/** The values `go` takes for a route: required when the route has address values, else optional. */
+export type GoValues<N extends RouteName> = object extends RouteArgs[N] ? [values?: RouteArgs[N]] : [values: RouteArgs[N]]
 
 /** Navigation by route name, as services and controllers see it. */
 export interface Navigator {
-  go(name: string, params?: RouteParams): void
+  go<N extends RouteName>(name: N, ...values: GoValues<N>): void
   /** Name of the route shown now, or null before the first screen. */
-  current(): string | null
+  current(): RouteName | null
+}
+
+export interface Visit {
+  name: RouteName
+  values: Readonly<Record<string, unknown>>
 }
 
 /** A navigator that only records, for tests. */
-export function createRecordingNavigator(): Navigator & { visits: Array<{ name: string; params: RouteParams }> } {
-  const visits: Array<{ name: string; params: RouteParams }> = []
+export function createRecordingNavigator(): Navigator & { visits: Visit[] } {
+  const visits: Visit[] = []
   return {
     visits,
-    go(name, params = {}) {
-      visits.push({ name, params })
+    go(name, ...[values]) {
+      visits.push({ name, values: values ?? {} })
     },
     current: () => visits.at(-1)?.name ?? null,
   }
@@ -23,15 +30,15 @@ export function createRecordingNavigator(): Navigator & { visits: Array<{ name: 
 /** A navigator whose router arrives after the services are built. */
 export function createLateNavigator(): Navigator & { attach(target: Navigator): void } {
   let target: Navigator | null = null
-  const early: Array<[string, RouteParams | undefined]> = []
+  const early: Array<(next: Navigator) => void> = []
   return {
     attach(next) {
       target = next
-      for (const [name, params] of early.splice(0)) next.go(name, params)
+      for (const replay of early.splice(0)) replay(next)
     },
-    go(name, params) {
-      if (target) target.go(name, params)
-      else early.push([name, params])
+    go(name, ...values) {
+      if (target) target.go(name, ...values)
+      else early.push((next) => next.go(name, ...values))
     },
     current: () => target?.current() ?? null,
   }

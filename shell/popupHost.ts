@@ -11,8 +11,9 @@ export const ionicPopupHost: PopupHost = {
       cssClass: ['pvl-popup', view.settings.cssClass].filter(Boolean),
       backdropDismiss: false,
     })
-    void modal.onDidDismiss().then(onClosed)
+    // A modal whose dismissal fails is gone all the same.
+    void modal.onDidDismiss().then(onClosed, onClosed)
     await modal.present()
-    return { close: () => void modal.dismiss() }
+    return { close: () => void modal.dismiss().catch(() => {}) }
   },
 }

@@ -1,15 +1,18 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, expectTypeOf, it } from 'vitest'
 import { createMemoryHistory } from 'vue-router'
 import { createRecordingLogger } from '../kernel/logger'
-import { carriedParams, createAppRouter, locationOf } from './router'
-import { SCREENS } from './routes'
+import type { Navigator } from './navigation'
+import { createAppRouter, locationOf } from './router'
+import { SCREENS, routeValuesOf, type PlainRouteName, type RouteArgs, type RouteName, type RouteValues } from './routes'
 
-function setUp(failures: unknown[] = [], entry: string | null = null) {
+function setUp(failures: unknown[] = [], entry: PlainRouteName | null = null, during?: (navigator: Navigator) => void) {
   let runs = 0
   const entered: string[] = []
+  const late: { navigator?: Navigator } = {}
   const { router, navigator } = createAppRouter({
     init: async () => {
       runs += 1
+      if (during && late.navigator) during(late.navigator)
       const failure = failures.shift()
       if (failure !== undefined) throw failure
     },
@@ -19,8 +22,11 @@ function setUp(failures: unknown[] = [], entry: string | null = null) {
     onMainEntered: () => entered.push('in'),
     onMainLeft: () => entered.push('out'),
   })
+  late.navigator = navigator
   return { router, navigator, runs: () => runs, entered }
 }
+
+const stateOf = (location: unknown) => (location as { state: unknown }).state
 
 describe('routes', () => {
   it('gives every screen a unique name and address, and a controller', () => {
@@ -41,10 +47,31 @@ describe('routes', () => {
   })
 
   it('carries values that are not in the address with the navigation, over their defaults', () => {
-    const location = locationOf('info.error', { errorType: 'ssl' }) as { state: Record<string, unknown> }
-    expect(carriedParams('info.error', location.state)).toEqual({ errorType: 'ssl' })
-    expect(carriedParams('info.error', null)).toEqual({ errorType: '' })
-    expect(carriedParams('main.tabs.menu-index', {})).toEqual({ user: null })
+    expect(routeValuesOf('info.error', {}, stateOf(locationOf('info.error', { errorType: 'ssl' })))).toEqual({ errorType: 'ssl' })
+    expect(routeValuesOf('info.error', {}, null)).toEqual({ errorType: '' })
+    expect(routeValuesOf('main.tabs.menu-index', {}, {})).toEqual({ user: null })
+  })
+
+  it.each([
+    ['an unknown error type', 'info.error', {}, { errorType: 'boom' }, { errorType: '' }],
+    ['a user without an id', 'main.tabs.menu-profile', {}, { user: { name: 'x' } }, { user: null }],
+    ['a user', 'main.tabs.menu-profile', {}, { user: { UID: 'u-1' } }, { user: { UID: 'u-1' } }],
+    ['an address value', 'main.tabs.play-game', { category: 'cat_animals' }, {}, { category: 'cat_animals' }],
+    ['a missing optional address value', 'main.tabs.ranking-list', {}, {}, {}],
+    ['a repeated address value', 'main.tabs.live-sponsors', { sponsor: ['a', 'b'] }, {}, { sponsor: 'a' }],
+    ['values the route does not take', 'main.tabs.live-index', { extra: '1' }, { extra: 2 }, {}],
+  ] as const)('reads %s as the screen takes it', (_case, name, address, carried, values) => {
+    expect(routeValuesOf(name, address, { pvl: carried })).toEqual(values)
+  })
+
+  it('types the values of each route from the table', () => {
+    expectTypeOf<RouteValues['info.error']>().toEqualTypeOf<{ errorType: '' | 'init' | 'ssl' | 'connection' }>()
+    expectTypeOf<RouteValues['main.tabs.play-game']>().toEqualTypeOf<{ category: string }>()
+    expectTypeOf<RouteValues['main.tabs.ranking-list']>().toEqualTypeOf<{ category?: string }>()
+    expectTypeOf<RouteArgs['info.error']>().toEqualTypeOf<{ errorType?: '' | 'init' | 'ssl' | 'connection' }>()
+    expectTypeOf<'main.tabs.play-game'>().not.toExtend<PlainRouteName>()
+    expectTypeOf<'main.tabs.live-game'>().toExtend<PlainRouteName>()
+    expectTypeOf<'main.tabs.nowhere'>().not.toExtend<RouteName>()
   })
 })
 
@@ -77,7 +104,18 @@ describe('the resolve of "main"', () => {
     const { router } = setUp([failure])
     await router.push('/play/index')
     expect(router.currentRoute.value.name).toBe('info.error')
-    expect(carriedParams('info.error', router.options.history.state)).toEqual({ errorType: type })
+    expect(routeValuesOf('info.error', {}, router.options.history.state)).toEqual({ errorType: type })
+  })
+
+  it.each([
+    ['completes', []],
+    ['fails', [new Error('Configuration is empty')]],
+  ])('leaves the update screen in place of the screen asked for when the run that shows it %s', async (_case, failures) => {
+    const { router } = setUp(failures, 'main.tabs.play-index', (navigator) => navigator.go('info.update'))
+    // The navigation asked for settles (with a redirect, after that one too), then the update screen's.
+    await router.push('/live/index')
+    await router.isReady()
+    expect(router.currentRoute.value.fullPath).toBe('/info/update')
   })
 
   it('navigates by name, leaving an info screen with a replace', async () => {

@@ -1,21 +1,18 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router'
 import type { Router, NavigationFailure, RouteLocationNormalized, RouteLocationRaw, RouteRecordRaw, RouterHistory } from 'vue-router'
 import type { Logger } from '../kernel/logger'
-import type { Navigator, RouteParams } from './navigation'
-import { FALLBACK_PATH, SCREENS, isMainRoute, screenByName } from './routes'
+import type { Navigator } from './navigation'
+import { PAGES } from './pages'
+import { CARRIED_STATE, FALLBACK_PATH, SCREENS, isMainRoute, isRouteName, pathKeys, screenByName, type PlainRouteName, type RouteArgs, type RouteName } from './routes'
 import { errorTypeOf } from './startup/errorType'
 
-const CARRIED_STATE = 'pvl'
-
-const pathKeys = (path: string): string[] => [...path.matchAll(/:(\w+)/g)].map((m) => m[1] as string)
-
-/** The location of a route by name: address parameters in the URL, the others in the history entry. */
-export function locationOf(name: string, params: RouteParams = {}, replace = false): RouteLocationRaw {
+/** The location of a route by name: address values in the URL, the others in the history entry. */
+export function locationOf<N extends RouteName>(name: N, values: RouteArgs[N] | Readonly<Record<string, unknown>> = {}, replace = false): RouteLocationRaw {
   const screen = screenByName.get(name)
-  const inPath = new Set(pathKeys(screen?.path ?? ''))
+  const inPath = new Set(pathKeys(screen?.path ?? '').map((p) => p.key))
   const urlParams: Record<string, string> = {}
   const carried: Record<string, unknown> = {}
-  for (const [key, value] of Object.entries(params)) {
+  for (const [key, value] of Object.entries(values)) {
     if (inPath.has(key)) {
       if (value !== undefined && value !== null) urlParams[key] = String(value)
     } else carried[key] = value
@@ -23,22 +20,12 @@ export function locationOf(name: string, params: RouteParams = {}, replace = fal
   return { name, params: urlParams, state: { [CARRIED_STATE]: carried as never }, replace }
 }
 
-/** The carried values of the route shown now, over their defaults. */
-export function carriedParams(name: string, state: unknown = typeof history === 'undefined' ? null : history.state): RouteParams {
-  const defaults = screenByName.get(name)?.carried ?? {}
-  const stored = state && typeof state === 'object' ? (state as Record<string, unknown>)[CARRIED_STATE] : null
-  const values = stored && typeof stored === 'object' ? (stored as RouteParams) : {}
-  const out: RouteParams = { ...defaults }
-  for (const key of Object.keys(defaults)) if (key in values) out[key] = values[key]
-  return out
-}
-
 export interface RouterDeps {
   /** One start-up run; the resolve of "main". */
   init(): Promise<void>
   log: Logger
   /** Where entering "main" from outside it leads instead of the requested screen, if anywhere. */
-  entryRedirect?(): string | null
+  entryRedirect?(): PlainRouteName | null
   /** A route below "main" was entered from outside it and its run completed. */
   onMainEntered?(): void
   /** The app left "main" for an info screen. */
@@ -58,9 +45,9 @@ function preload(route: Pick<RouteLocationNormalized, 'matched'>): void {
   }
 }
 
-const ENTRY_SCREENS = ['main.tabs.play-index', 'main.tabs.live-index']
+const ENTRY_SCREENS: RouteName[] = ['main.tabs.play-index', 'main.tabs.live-index']
 
-const nameOf = (route: RouteLocationNormalized): string | null => (typeof route.name === 'string' ? route.name : null)
+const nameOf = (route: RouteLocationNormalized): RouteName | null => (isRouteName(route.name) ? route.name : null)
 
 export function buildRouteRecords(): RouteRecordRaw[] {
   const main = SCREENS.filter((s) => s.root === 'main')
@@ -72,10 +59,10 @@ export function buildRouteRecords(): RouteRecordRaw[] {
       component: () => import('../main/templates/components/tabs-bar.vue'),
       children: [
         { path: '', redirect: FALLBACK_PATH },
-        ...main.map((s) => ({ path: s.path.slice(1), name: s.name, component: s.load, meta: { tab: s.tab } })),
+        ...main.map((s) => ({ path: s.path.slice(1), name: s.name, component: PAGES[s.name], meta: { tab: s.tab } })),
       ],
     },
-    ...info.map((s) => ({ path: s.path, name: s.name, component: s.load })),
+    ...info.map((s) => ({ path: s.path, name: s.name, component: PAGES[s.name] })),
     { path: '/:pathMatch(.*)*', redirect: FALLBACK_PATH },
   ]
 }
@@ -88,9 +75,13 @@ export function createAppRouter(deps: RouterDeps): { router: AppRouter; navigato
   const router = createRouter({ history: deps.history ?? createWebHistory(import.meta.env.BASE_URL), routes: buildRouteRecords() }) as unknown as Router
   let insideMain = false
   // The screen an entry redirect sends to, already past its start-up run.
-  let redirected: string | null = null
+  let redirected: RouteName | null = null
+  // Counts the navigations begun, so that one waiting on its start-up run knows when another took its
+  // place. The app's own moves count when asked for: the router reaches their guards only later.
+  let begun = 0
 
   router.beforeEach(async (to: RouteLocationNormalized, from: RouteLocationNormalized) => {
+    const ticket = ++begun
     if (!isMainRoute(nameOf(to))) return true
     if (insideMain && isMainRoute(nameOf(from))) return true
     if (redirected && redirected === nameOf(to)) {
@@ -100,12 +91,19 @@ export function createAppRouter(deps: RouterDeps): { router: AppRouter; navigato
     // The screen's code, and that of the screens the shell may send to instead, loads while the chain runs.
     preload(to)
     for (const name of ENTRY_SCREENS) if (name !== nameOf(to)) preload(router.resolve({ name }))
+    let failed = false
+    let failure: unknown
     try {
       await deps.init()
     } catch (error) {
       deps.log.warning('Start-up run failed', error)
-      return locationOf('info.error', { errorType: errorTypeOf(error) }, true)
+      failed = true
+      failure = error
     }
+    // The run itself moved elsewhere (the update screen takes the place of the screen asked for):
+    // this navigation neither redirects nor shows its error.
+    if (ticket !== begun) return false
+    if (failed) return locationOf('info.error', { errorType: errorTypeOf(failure) }, true)
     const redirect = deps.entryRedirect?.()
     if (redirect && redirect !== nameOf(to)) {
       redirected = redirect
@@ -128,16 +126,17 @@ export function createAppRouter(deps: RouterDeps): { router: AppRouter; navigato
   })
 
   const navigator: Navigator = {
-    go(name, params = {}) {
+    go(name, ...[values]) {
       const screen = screenByName.get(name)
       if (!screen) {
         deps.log.warning('No route named', name)
         return
       }
+      begun += 1
       const current = screenByName.get(nameOf(router.currentRoute.value) ?? '')
       // Screens that are not cached, and the moves between the two roots, drop the screen left.
       const replace = !!screen.notCached || !!current?.notCached || (current !== undefined && current.root !== screen.root)
-      void router.push(locationOf(name, params, replace)).catch((error: unknown) => deps.log.warning('Navigation failed', name, error))
+      void router.push(locationOf(name, values ?? {}, replace)).catch((error: unknown) => deps.log.warning('Navigation failed', name, error))
     },
     current: () => nameOf(router.currentRoute.value),
   }

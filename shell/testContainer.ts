@@ -6,15 +6,23 @@ import { FakeClock } from '../kernel/Clock'
 import { seededRandom } from '../kernel/random'
 import { FakePhone } from '../platform/phone/FakePhone'
 import type { LogLine } from '../kernel/logger'
+import type { Phone } from '../platform/phone/Phone'
 
 let databases = 0
 
+type TestOptions = Partial<Omit<ContainerOptions, 'clock' | 'phone'>> & { clock?: FakeClock }
+type TestContainer<P extends Phone> = Container & { clock: FakeClock; phone: P; logLines: LogLine[] }
+
 /** A whole container on fakes: fake clock and phone, seeded chance, a memory store of its own. */
-export function createTestContainer(
-  overrides: Partial<Omit<ContainerOptions, 'clock' | 'phone'>> & { clock?: FakeClock; phone?: FakePhone } = {},
-): Container & { clock: FakeClock; phone: FakePhone; logLines: LogLine[] } {
+export function createTestContainer(overrides: TestOptions & { phone?: FakePhone } = {}): TestContainer<FakePhone> {
+  const { phone = new FakePhone(true), ...rest } = overrides
+  return createPhoneTestContainer(phone, rest)
+}
+
+/** The same around another phone, such as the real plugin wrappers on a fake plugin registry. */
+export function createPhoneTestContainer<P extends Phone>(phone: P, overrides: TestOptions = {}): TestContainer<P> {
   // A fake given by the test is the one the container and the test both drive.
-  const { clock = new FakeClock(), phone = new FakePhone(true), ...rest } = overrides
+  const { clock = new FakeClock(), ...rest } = overrides
   const logLines: LogLine[] = []
   const run = ++databases
   const container = createContainer({
@@ -30,5 +38,5 @@ export function createTestContainer(
     logSink: (line) => logLines.push(line),
     ...rest,
   })
-  return Object.assign(container, { clock, phone, logLines }) as Container & { clock: FakeClock; phone: FakePhone; logLines: LogLine[] }
+  return Object.assign(container, { clock, phone, logLines })
 }

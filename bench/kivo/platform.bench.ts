@@ -5,7 +5,7 @@ import { LocalNetwork } from '../../platform/network/LocalNetwork'
 import { LocalKivoPlatform, type AudienceRecord } from '../../platform/kivo/LocalKivoPlatform'
 import { startLocalKivo } from '../../platform/kivo/startLocalKivo'
 
-const settings = localSettings('127.0.0.1:5173')
+const settings = { staticHost: localSettings('127.0.0.1:5173').media.kivoStaticHost }
 
 describe('demo episode', () => {
   bench('start at the opening (previous episode caught up)', () => {

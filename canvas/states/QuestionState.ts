@@ -37,10 +37,14 @@ import {
   hasPlacedRing,
   incrementStatistics,
   markCurrentAnswer,
+  parseAnswerRecord,
+  parseQuestionRecord,
   readDocument,
   removeCurrentAnswer,
   storeCurrentAnswer,
+  writeOver,
   type AnswerRecord,
+  type QuestionRecord,
 } from './answerStore'
 import type {
   CorrectAnswerPayload,
@@ -434,7 +438,7 @@ export class QuestionState {
           this.changed()
         }
         this.deps.bus.broadcast('questionStateLoaded', undefined)
-      })
+      }).catch((error: unknown) => this.deps.log.error('QuestionState: the question picture failed', error))
     }
     const { elementScale } = this.questionData
     this.progressBar = canvas.makeProgressRing(this.radius, Number(elementScale))
@@ -555,7 +559,7 @@ export class QuestionState {
 
   private enqueue(job: () => void | Promise<void>): void {
     this.queue.push(job)
-    if (!this.draining && this.scope) void this.drain(this.scope, this.queue)
+    if (!this.draining && this.scope) void this.drain(this.scope, this.queue).catch((error: unknown) => this.deps.log.error('QuestionState: question events stopped', error))
   }
 
   private async drain(scope: Scope, queue: Array<() => void | Promise<void>>): Promise<void> {
@@ -626,7 +630,7 @@ export class QuestionState {
     }
     this.ringSize = calculateRingSize(2 * this.radius, this.questionLevel, this.ringThickness, !!this.questionData.x2)
     this.makeMagnifier()
-    void this.renderBurnholes(this.recordId)
+    void this.renderBurnholes(this.recordId).catch((error: unknown) => this.deps.log.error('QuestionState: answers not drawn', error))
     if (!this.live) for (const answer of this.deps.gameDriverService.getBurnholes()) this.magnifier?.displayBurnhole(answer)
     this.changed()
   }
@@ -667,7 +671,7 @@ export class QuestionState {
   private async readStoredAnswer(): Promise<AnswerRecord | null> {
     if (!this.live || this.studio) return null
     await this.answerWrites
-    const read = await readDocument<AnswerRecord>(this.deps.StorageService, CURRENT_ANSWER_ID)
+    const read = await readDocument(this.deps.StorageService, CURRENT_ANSWER_ID, parseAnswerRecord)
     if (read.status === 'failed') this.deps.log.warning('QuestionState: stored answer could not be read', read.error)
     return read.status === 'present' && read.doc.question_id === this.answerId ? read.doc : null
   }
@@ -996,7 +1000,7 @@ export class QuestionState {
   private async recordAnswer(answer: AnswerRecord, polygon: Point[], hasNewAnswer: 0 | 1, judgedBefore: boolean): Promise<void> {
     const store = this.deps.StorageService
     const recordId = this.recordId
-    const read = await readDocument<{ _id: string; answers?: unknown[]; score?: number }>(store, recordId)
+    const read = await readDocument(store, recordId, parseQuestionRecord)
     if (read.status === 'failed') {
       this.deps.log.error('QuestionState ERROR processing answer', read.error)
     } else {
@@ -1008,8 +1012,8 @@ export class QuestionState {
       }
       answer.correct = verdict
       const { _id: _answerId, _rev: _answerRev, ...entry } = answer
-      const record = read.status === 'present' ? { ...read.doc } : { _id: recordId, answers: [] as unknown[] }
-      const answers = Array.isArray(record.answers) ? [...record.answers] : []
+      const record: QuestionRecord = read.status === 'present' ? { ...read.doc } : { _id: recordId, answers: [], score: 0 }
+      const answers = [...record.answers]
       answers[this.attempt] = entry
       for (let i = 0; i < answers.length; i++) if (answers[i] === undefined) answers[i] = null
       record.answers = answers
@@ -1022,8 +1026,7 @@ export class QuestionState {
         const q = this.questionData
         await this.deps.gameDriverService.incrementRoundScore(record.score, q.id, verdict, q.seasonNumber, q.episodeNumber, this.roundNumber)
         try {
-          if (read.status === 'present') await store.updateItem(record)
-          else await store.addItem(record)
+          await writeOver(store, read, record)
         } catch (error) {
           this.deps.log.warning('QuestionState: question record write failed', error)
         }
@@ -1100,14 +1103,14 @@ export class QuestionState {
   }
 
   private async revealLive(scope: Scope): Promise<void> {
-    const read = await readDocument<{ _id: string; answers?: unknown[]; score?: number }>(this.deps.StorageService, this.recordId)
+    const read = await readDocument(this.deps.StorageService, this.recordId, parseQuestionRecord)
     if (read.status !== 'present' || !this.alive(scope)) return
-    const entry = Array.isArray(read.doc.answers) ? (read.doc.answers[this.attempt] as AnswerRecord | null | undefined) : undefined
+    const entry = read.doc.answers[this.attempt] as AnswerRecord | null | undefined
     const judged = entry && entry.ring ? entry : hasPlacedRing(this.newAnswer) ? this.newAnswer : null
     const right = judged?.correct === true
     this.deps.demographicService.submitEpisodeDemographicData(right)
     const delay = right ? 0 : 3000
-    const score = Number(read.doc.score) || 0
+    const score = read.doc.score
     scope.timeout(() => this.showVerdict(right), delay)
     scope.timeout(() => this.showScore(this.questionPoints, score, right), delay + 2000)
   }
@@ -1147,11 +1150,11 @@ export class QuestionState {
   async renderBurnholes(recordId: string, animate = false): Promise<void> {
     if (!this.live) return
     const scope = this.scope
-    const read = await readDocument<{ _id: string; answers?: unknown[] }>(this.deps.StorageService, recordId)
+    const read = await readDocument(this.deps.StorageService, recordId, parseQuestionRecord)
     const magnifier = this.magnifier
     if (read.status !== 'present' || !magnifier || !this.alive(scope)) return
     if (magnifier.model.ring) magnifier.setRingVisible(false)
-    const answers = Array.isArray(read.doc.answers) ? read.doc.answers : []
+    const answers = read.doc.answers
     for (let i = 1; i <= this.attempt && i < answers.length; i++) {
       const answer = answers[i] as (BurnholeAnswer & { correct?: boolean }) | null | undefined
       if (!answer || !answer.ring || answer.correct === true) continue

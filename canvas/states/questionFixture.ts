@@ -3,7 +3,7 @@ import { FakeClock } from '../../kernel/Clock'
 import { createEventBus } from '../../kernel/EventBus'
 import { createRecordingLogger } from '../../kernel/logger'
 import { buildConfig, type BuildEnvironment } from '../../shell/config/editions'
-import { createStorageService, type StorageService, type StoredDocument } from '../../shell/StorageService'
+import { anyDocument, createStorageService, type StorageService, type StoredDocument } from '../../shell/StorageService'
 import { openMemoryDatabase } from '../../shell/pouchMemory'
 import { createAkamaiUrl } from '../../shell/filters'
 import { localSettings } from '../../shell/config/settings'
@@ -173,9 +173,10 @@ export async function questionFixture(env: BuildEnvironment = {}) {
       await state.settled()
       await idle()
     },
+    /** The stored document as it is, for the test to look at. */
     doc: async <T extends StoredDocument = StoredDocument>(id: string): Promise<T | null> => {
       try {
-        return await StorageService.get<T>(id)
+        return (await StorageService.get(id, anyDocument)) as T
       } catch {
         return null
       }

@@ -210,4 +210,5 @@ function columnInk(c: HTMLCanvasElement): number[] {
   return inked.map((v) => v / max)
 }
 
-void start()
+// The journeys read a failed start from the page's console.
+start().catch((error: unknown) => console.error('The harness did not start', error))

@@ -143,4 +143,5 @@ async function start() {
   })
 }
 
-void start()
+// The journeys read a failed start from the page's console.
+start().catch((error: unknown) => console.error('The host page did not start', error))

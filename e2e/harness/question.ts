@@ -6,7 +6,7 @@ import { createLogger, createRecordingLogger } from '../../kernel/logger'
 import { createAkamaiUrl } from '../../shell/filters'
 import { buildConfig } from '../../shell/config/editions'
 import { localSettings } from '../../shell/config/settings'
-import { createStorageService } from '../../shell/StorageService'
+import { anyDocument, createStorageService } from '../../shell/StorageService'
 import { openBrowserDatabase } from '../../shell/pouchBrowser'
 import { canvasGeometry } from '../../canvas/core/canvasGeometry'
 import { loadCanvasEngine } from '../../canvas/loadCanvasEngine'
@@ -154,7 +154,7 @@ async function start() {
       texts: () => textsOf(scene().children.list),
       pageText: () => ({ text: pageText.textContent, dir: pageText.dir, shown: pageText.classList.contains('shown') }),
       confirm: () => scene().state.view.confirm,
-      stored: async (id: string) => StorageService.get(id).catch(() => null),
+      stored: async (id: string) => StorageService.get(id, anyDocument).catch(() => null),
       questionText: () => bus.broadcast('pvl_reveal_question', { id: live ? 'text-1' : 'entry-9', questionText: edition === 'he_IL' ? '?איפה המגדלור' : text }),
       image: () => bus.broadcast('pvl_reveal_image', { id: live ? 'image-1' : 'entry-9', questionImage: '', questionText: text }),
       timer(duration: number, left: number) {
@@ -210,4 +210,5 @@ async function start() {
   })
 }
 
-void start()
+// The journeys read a failed start from the page's console.
+start().catch((error: unknown) => console.error('The harness did not start', error))

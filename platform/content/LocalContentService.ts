@@ -32,7 +32,12 @@ export interface LocalContentOptions {
    * not held, so no update is offered; absent: they are served as stored.
    */
   updateVersion?: string | null
+  /** Mode switches that the "init" entries carry as off, whatever they hold. */
+  modesOff?: ContentMode[]
 }
+
+/** The switches of the init record that turn the live and the play mode on. */
+export type ContentMode = 'live' | 'game'
 
 const ALLOWED_PARAMETERS = new Set(['content_type', 'limit', 'include', 'order', 'locale'])
 const FIELD_PARAMETER = /^fields\.([A-Za-z0-9_]+)(?:\[(lte|gt)\])?$/
@@ -158,14 +163,16 @@ export class LocalContentService {
   }
 
   private visibleEntries(space: SpaceContent): StoredEntry[] {
-    const { withoutInit, initVersion, updateVersion } = this.options
+    const { withoutInit, initVersion, updateVersion, modesOff = [] } = this.options
+    const switchedOff = Object.fromEntries(modesOff.map((mode) => [mode, false]))
     return space.entries.flatMap((entry) => {
       if (entry.sys.contentType !== 'init') return [entry]
       if (withoutInit) return []
       const forStores = entry.fields.updatedInAppStores === true
       if (forStores && updateVersion === null) return []
       const version = forStores ? updateVersion : initVersion
-      return [version ? { ...entry, fields: { ...entry.fields, version } } : entry]
+      if (!version && modesOff.length === 0) return [entry]
+      return [{ ...entry, fields: { ...entry.fields, ...(version ? { version } : {}), ...switchedOff } }]
     })
   }
 

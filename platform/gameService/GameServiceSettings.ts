@@ -48,14 +48,3 @@ export const gameServiceSettings = (overrides: Partial<GameServiceSettings> = {}
   ...overrides,
 })
 
-/** The settings that follow from the edition: its two titles and its store. */
-export const gameServiceSettingsFor = (
-  env: { PLAYFAB_PRIMARY_TITLE_ID: string; PLAYFAB_SECONDARY_TITLE_ID: string; PLAYFAB_STORE_ID: string },
-  overrides: Partial<GameServiceSettings> = {},
-): GameServiceSettings =>
-  gameServiceSettings({
-    primaryTitleId: env.PLAYFAB_PRIMARY_TITLE_ID,
-    secondaryTitleId: env.PLAYFAB_SECONDARY_TITLE_ID,
-    storeIds: [env.PLAYFAB_STORE_ID],
-    ...overrides,
-  })

@@ -1,15 +1,13 @@
 import type { Clock } from '../../kernel/Clock'
-import type { Env } from '../../shell/config/Config'
 import type { Logger } from '../../kernel/logger'
 import type { Random } from '../../kernel/random'
 import type { GameServiceStore } from './database'
 import { demoQuestionBank, type QuestionBank } from './demo/questionBank'
-import { gameServiceSettingsFor, type GameServiceSettings } from './GameServiceSettings'
+import { gameServiceSettings, type GameServiceSettings } from './GameServiceSettings'
 import { createKvlPlayfab, type KvlPlayfab } from './kvlPlayfab'
 import { LocalGameService } from './LocalGameService'
 
 export interface GameServiceDeps {
-  env: Pick<Env, 'PLAYFAB_PRIMARY_TITLE_ID' | 'PLAYFAB_SECONDARY_TITLE_ID' | 'PLAYFAB_STORE_ID'>
   clock: Clock
   random: Random
   log?: Logger
@@ -17,13 +15,14 @@ export interface GameServiceDeps {
   deviceId: () => string | Promise<string>
   /** Where the local service keeps its own database; in memory when absent. */
   store?: GameServiceStore
+  /** The deployment's titles, store and economy; the defaults where absent. */
   settings?: Partial<GameServiceSettings>
   bank?: QuestionBank
 }
 
 /** The local game service with the demo bank, and the app's client connected to it. */
 export function createGameService(deps: GameServiceDeps): { localGameService: LocalGameService; kvlPlayfab: KvlPlayfab } {
-  const settings = gameServiceSettingsFor(deps.env, deps.settings)
+  const settings = gameServiceSettings(deps.settings)
   const localGameService = new LocalGameService({
     settings,
     bank: deps.bank ?? demoQuestionBank(),

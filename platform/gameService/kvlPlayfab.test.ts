@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { FakeClock } from '../../kernel/Clock'
-import { buildConfig } from '../../shell/config/editions'
 import { seededRandom } from '../../kernel/random'
 import { createGameService } from './createGameService'
 import type { PlayfabTitle } from './kvlPlayfab'
@@ -319,14 +318,14 @@ describe('names that objects already carry', () => {
   })
 })
 
-describe('set up for an edition', () => {
-  it('serves the edition\'s titles and store with the demo bank', async () => {
-    const Config = buildConfig({ PVL_EDITION: 'he_IL' })
-    const { kvlPlayfab } = createGameService({ env: Config.ENV, clock: new FakeClock(), random: seededRandom(1), deviceId: () => 'device-1' })
+describe('set up from its settings', () => {
+  it('serves the titles and store it is given with the demo bank', async () => {
+    const settings = { primaryTitleId: 'P1', secondaryTitleId: 'S1', storeIds: ['he-IL'] }
+    const { kvlPlayfab } = createGameService({ settings, clock: new FakeClock(), random: seededRandom(1), deviceId: () => 'device-1' })
     const P = kvlPlayfab.getPrimaryTitle()
-    expect([P.titleId, kvlPlayfab.getSecondaryTitle().titleId]).toEqual([Config.ENV.PLAYFAB_PRIMARY_TITLE_ID, Config.ENV.PLAYFAB_SECONDARY_TITLE_ID])
+    expect([P.titleId, kvlPlayfab.getSecondaryTitle().titleId]).toEqual(['P1', 'S1'])
     await P.loginDeviceId(true)
-    const items = await P.getProcessedStoreItems(Config.ENV.PLAYFAB_STORE_ID, 'categories')
+    const items = await P.getProcessedStoreItems('he-IL', 'categories')
     expect(items.map((i) => i.ItemId)).toEqual(['classic_game', 'shapes', 'colours', 'numbers'])
   })
 })

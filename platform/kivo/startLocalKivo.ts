@@ -1,6 +1,5 @@
 import type { Clock } from '../../kernel/Clock'
 import type { Logger } from '../../kernel/logger'
-import type { Settings } from '../../shell/config/settings'
 import type { LocalHandler } from '../network/LocalNetwork'
 import type { KivoSdk } from './KivoSdk'
 import { LocalKivoPlatform, type FaultKind, type SignedInPlayer } from './LocalKivoPlatform'
@@ -9,12 +8,18 @@ import { buildDemoEpisode } from './demo/demoEpisode'
 import type { DemoGroup } from './demo/audience'
 import type { ShiftableClock } from './ShiftableClock'
 
+/** What the deployment tells the local platform. */
+export interface LocalKivoSettings {
+  /** Public static host of the platform's feeds and pictures, as it appears in their addresses. */
+  staticHost: string
+}
+
 export interface LocalKivoOptions {
   /** The platform's clock; in a browser a shiftable one, so the page hook can move it. */
   clock: Clock
   /** The app's in-process network, on which the static host's feeds are mounted. */
   network: { mount(prefix: string, handler: LocalHandler): () => void }
-  settings: Settings
+  settings: LocalKivoSettings
   /** Join point name or seconds from the moment the episode goes live; "opening" by default. */
   join?: string | number
   /** Another timeline in place of the demo episode. */
@@ -43,7 +48,7 @@ export interface LocalKivo {
 export function startLocalKivo(options: LocalKivoOptions): LocalKivo {
   const platform = new LocalKivoPlatform({ clock: options.clock, log: options.log })
   const timeline =
-    options.timeline ?? buildDemoEpisode({ staticHost: options.settings.media.kivoStaticHost, groups: options.groups, seed: options.seed })
+    options.timeline ?? buildDemoEpisode({ staticHost: options.settings.staticHost, groups: options.groups, seed: options.seed })
   const unmount = options.network.mount('/events/', platform.serveFeed)
   const player = playTimeline(platform, timeline, options.join ?? 'opening', options.log)
   for (const fault of options.faults ?? []) platform.setFault(fault, true)

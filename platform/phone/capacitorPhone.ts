@@ -25,10 +25,15 @@ export function createCapacitorPhone(win: Window = window): Phone {
   const phoneOnly = async (fn: () => Promise<unknown>) => {
     if (native) await fn()
   }
+  // Android has neither the accessory bar nor the web view's scroll lock: its plugin rejects both.
+  const iosOnly = async (fn: () => Promise<unknown>) => {
+    if (native && platform === 'ios') await fn()
+  }
   let keyboardOpen = false
   if (native) {
-    void Keyboard.addListener('keyboardWillShow', () => (keyboardOpen = true))
-    void Keyboard.addListener('keyboardDidHide', () => (keyboardOpen = false))
+    // Without its listeners the keyboard counts as closed, which only skips hiding it.
+    void Keyboard.addListener('keyboardWillShow', () => (keyboardOpen = true)).catch(() => {})
+    void Keyboard.addListener('keyboardDidHide', () => (keyboardOpen = false)).catch(() => {})
   }
   return {
     isNative: () => native,
@@ -69,8 +74,8 @@ export function createCapacitorPhone(win: Window = window): Phone {
       },
     },
     keyboard: {
-      setAccessoryBarVisible: (visible) => phoneOnly(() => Keyboard.setAccessoryBarVisible({ isVisible: visible })),
-      setScroll: (disabled) => phoneOnly(() => Keyboard.setScroll({ isDisabled: disabled })),
+      setAccessoryBarVisible: (visible) => iosOnly(() => Keyboard.setAccessoryBarVisible({ isVisible: visible })),
+      setScroll: (disabled) => iosOnly(() => Keyboard.setScroll({ isDisabled: disabled })),
       onHide(fn) {
         if (native) return release(Keyboard.addListener('keyboardDidHide', fn))
         return () => {}

@@ -53,8 +53,7 @@ describe('picture preload', () => {
       },
     })
     const done: string[] = []
-    void preload.load('cached.png', 200).then(() => done.push('cached'))
-    void preload.load('slow.png').then(() => done.push('slow'))
+    const loads = [preload.load('cached.png', 200).then(() => done.push('cached')), preload.load('slow.png').then(() => done.push('slow'))]
     clock.advance(0)
     await flushPromises()
     expect(started).toEqual(['slow.png'])
@@ -64,6 +63,7 @@ describe('picture preload', () => {
     finishSlow()
     await flushPromises()
     expect(done).toEqual(['cached', 'slow'])
+    await Promise.all(loads)
   })
 
   it('fails with the load error', async () => {

@@ -116,13 +116,16 @@ const nl_NL: Env = {
   FIXED_DATE: '2018-01-01',
 }
 
-// The other editions differ in language, direction and the locale-bound store settings.
+// Every edition is an app of its own in both stores; the Dutch one keeps the first id.
+const storeIds = (id: string) => ({ KRV_APP_IDENTIFIER: id, KRV_ANDROID_APP_IDENTIFIER: id })
+
+// The other editions differ in language, direction, store ids and the locale-bound store settings.
 const EDITIONS: Record<Locale, Env> = {
   nl_NL,
-  fr_FR: { ...nl_NL, TRANSLATION_LOCALE: 'fr_FR', TRANSLATION_PATH: 'pvl/fra/store/assets/locales/', PLAYFAB_STORE_ID: 'fr-FR', PLAYFAB_LOCALE: 'fr-FR' },
-  he_IL: { ...nl_NL, TRANSLATION_LOCALE: 'he_IL', TRANSLATION_PATH: 'pvl/isr/store/assets/locales/', DIRECTION: 'rtl', PLAYFAB_STORE_ID: 'he-IL', PLAYFAB_LOCALE: 'he-IL' },
-  en_US: { ...nl_NL, TRANSLATION_LOCALE: 'en_US', TRANSLATION_PATH: 'pvl/usa/store/assets/locales/', PLAYFAB_STORE_ID: 'en-US', PLAYFAB_LOCALE: 'en-US' },
-  en_GB: { ...nl_NL, TRANSLATION_LOCALE: 'en_GB', TRANSLATION_PATH: 'pvl/gbr/store/assets/locales/', PLAYFAB_STORE_ID: 'en-GB', PLAYFAB_LOCALE: 'en-GB' },
+  fr_FR: { ...nl_NL, TRANSLATION_LOCALE: 'fr_FR', TRANSLATION_PATH: 'pvl/fra/store/assets/locales/', ...storeIds('test.parvela.app.fr'), PLAYFAB_STORE_ID: 'fr-FR', PLAYFAB_LOCALE: 'fr-FR' },
+  he_IL: { ...nl_NL, TRANSLATION_LOCALE: 'he_IL', TRANSLATION_PATH: 'pvl/isr/store/assets/locales/', DIRECTION: 'rtl', ...storeIds('test.parvela.app.il'), PLAYFAB_STORE_ID: 'he-IL', PLAYFAB_LOCALE: 'he-IL' },
+  en_US: { ...nl_NL, TRANSLATION_LOCALE: 'en_US', TRANSLATION_PATH: 'pvl/usa/store/assets/locales/', ...storeIds('test.parvela.app.us'), PLAYFAB_STORE_ID: 'en-US', PLAYFAB_LOCALE: 'en-US' },
+  en_GB: { ...nl_NL, TRANSLATION_LOCALE: 'en_GB', TRANSLATION_PATH: 'pvl/gbr/store/assets/locales/', ...storeIds('test.parvela.app.gb'), PLAYFAB_STORE_ID: 'en-GB', PLAYFAB_LOCALE: 'en-GB' },
 }
 
 export const LOCALES = Object.keys(EDITIONS) as Locale[]

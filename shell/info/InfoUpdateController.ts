@@ -2,8 +2,9 @@ import type { Logger } from '../../kernel/logger'
 import type { Phone } from '../../platform/phone/Phone'
 import type { AppVersionService } from '../AppVersionService'
 import type { LocalConfigService } from '../localConfigService'
+import type { ScreenCtrl } from '../useScreen'
 
-export interface InfoUpdateController {
+export interface InfoUpdateController extends ScreenCtrl {
   readonly picture: string
   readonly texts: { header: string; title: string; content: string; button: string }
   visitStore(): Promise<void>

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { FakeClock, flushPromises } from '../../kernel/Clock'
 import { createRecordingLogger } from '../../kernel/logger'
 import { createRecordingNavigator } from '../navigation'
+import { Scope } from '../../kernel/Scope'
+import { parseErrorType } from '../startup/errorType'
 import { FakePhone } from '../../platform/phone/FakePhone'
 import { createInfoErrorCtrl } from './InfoErrorCtrl'
 import { createInfoUpdateController } from './InfoUpdateController'
@@ -9,23 +11,26 @@ import { createPictureAddress } from './pictureAddress'
 
 const t = (key: string) => `<${key}>`
 
-function errorScreen(errorType: unknown, init: () => Promise<void> = async () => {}) {
+/** The error screen built from the route value as it arrived, and entered once. */
+function errorScreen(errorType: unknown, run: (service: { hasCheckedForUpdate: boolean }) => Promise<void> = async () => {}, entered = true) {
   const clock = new FakeClock()
+  const AppInitService = { hasCheckedForUpdate: false, init: () => run(AppInitService) }
   const navigator = createRecordingNavigator()
   const views: string[][] = []
+  const scope = new Scope(clock)
   const ctrl = createInfoErrorCtrl({
-    errorType,
-    AppInitService: { init },
+    errorType: parseErrorType(errorType),
+    scope,
+    AppInitService,
     navigator,
     localConfigService: { getDefaultStudioImage: () => 'studio.jpg' },
     pictureAddress: (address) => '/' + address,
     kvlTealiumService: { trackView: (...view) => void views.push(view) },
     t,
-    clock,
     log: createRecordingLogger(),
   })
-  ctrl.viewEntered()
-  return { ctrl, clock, navigator, views }
+  if (entered) ctrl.enter()
+  return { ctrl, clock, navigator, views, scope }
 }
 
 describe('InfoErrorCtrl', () => {
@@ -51,6 +56,33 @@ describe('InfoErrorCtrl', () => {
     expect(views).toEqual([])
   })
 
+  it('does nothing when built, shows its texts at once, and tells analytics once per entry', () => {
+    const { ctrl, navigator, views } = errorScreen('connection', undefined, false)
+    expect(ctrl.texts.title).toBe('<templates.errors.connection.title>')
+    expect([navigator.visits, views]).toEqual([[], []])
+    ctrl.enter()
+    ctrl.enter()
+    expect(views).toEqual([
+      ['Error', '<templates.errors.connection.header>', '/error-connection'],
+      ['Error', '<templates.errors.connection.header>', '/error-connection'],
+    ])
+  })
+
+  it('leaves the live landing alone when built without an error type, until entered', () => {
+    const { ctrl, navigator } = errorScreen('', undefined, false)
+    expect(navigator.visits).toEqual([])
+    ctrl.enter()
+    expect(navigator.current()).toBe('main.tabs.live-index')
+  })
+
+  it('drops the pending move to the live landing when the screen goes first', async () => {
+    const { ctrl, clock, navigator, scope } = errorScreen('init')
+    await ctrl.reinit()
+    scope.dispose()
+    clock.advance(1000)
+    expect(navigator.visits).toEqual([])
+  })
+
   it('reloads: the live landing 1000 ms after the run completes', async () => {
     const { ctrl, clock, navigator } = errorScreen('init')
     await ctrl.reinit()
@@ -60,13 +92,22 @@ describe('InfoErrorCtrl', () => {
     expect(navigator.current()).toBe('main.tabs.live-index')
   })
 
+  it('stays when the reload shows the update screen, which takes the place of the live landing', async () => {
+    const { ctrl, clock, navigator } = errorScreen('init', async (service) => {
+      service.hasCheckedForUpdate = true
+    })
+    await ctrl.reinit()
+    clock.advance(1000)
+    expect(navigator.visits).toEqual([])
+  })
+
   it.each([
     ['CONNECTION_NOT_SECURE', 'ssl'],
     [new Error('Configuration is empty'), 'init'],
   ])('a reload failing with %s opens a new error screen of type %s', async (failure, type) => {
     const { ctrl, navigator } = errorScreen('init', () => Promise.reject(failure))
     await ctrl.reinit()
-    expect(navigator.visits).toEqual([{ name: 'info.error', params: { errorType: type } }])
+    expect(navigator.visits).toEqual([{ name: 'info.error', values: { errorType: type } }])
   })
 })
 

@@ -1,6 +1,7 @@
 import { createPlaceholderCtrl, type PlaceholderCtrl } from '../PlaceholderCtrl'
+import type { RouteValues } from '../routes'
 
 /** The screen "Prizes", opened with its route's values. */
-export function createPrizesController(params: Record<string, unknown> = {}): PlaceholderCtrl {
-  return createPlaceholderCtrl('Prizes', 'main.tabs.live-prizes', params)
+export function createPrizesController(route: RouteValues['main.tabs.live-prizes']): PlaceholderCtrl {
+  return createPlaceholderCtrl('Prizes', 'main.tabs.live-prizes', route)
 }

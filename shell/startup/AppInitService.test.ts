@@ -19,7 +19,7 @@ function setUp(options: { standIns?: Partial<StandInSettings>; native?: boolean;
 const primaryPlayer = (c: ReturnType<typeof createTestContainer>) => {
   const title = c.kvlPlayfab.getPrimaryTitle()
   const id = title.getPlayfabId()
-  return id ? c.localGameService.inspectPlayer(c.Config.ENV.PLAYFAB_PRIMARY_TITLE_ID, id) : undefined
+  return id ? c.local.gameService.inspectPlayer(c.Config.ENV.PLAYFAB_PRIMARY_TITLE_ID, id) : undefined
 }
 
 describe('AppInitService.init', () => {
@@ -31,14 +31,14 @@ describe('AppInitService.init', () => {
     expect(primaryPlayer(c)?.deviceIds).toEqual([c.phone.deviceId])
     expect(c.kvlPlayfab.getSecondaryTitle().getPlayfabId()).not.toBeNull()
     expect(c.phone.calls).toContain('splash.hide')
-    expect(c.kvlTealiumService.user?.getLoggedIn()).toBe('Logged Out')
-    expect(c.kvlHockeyappService.debug).toBe(false)
+    expect(c.local.analytics.user?.getLoggedIn()).toBe('Logged Out')
+    expect(c.local.crashReports.debug).toBe(false)
 
-    c.kvlHockeyappService.record = 'untouched'
+    c.local.crashReports.record = 'untouched'
     await service.init()
-    expect(c.kvlHockeyappService.record).toBe('untouched')
+    expect(c.local.crashReports.record).toBe('untouched')
     // Analytics starts again on every run.
-    expect(c.kvlTealiumService.starts).toBe(2)
+    expect(c.local.analytics.starts).toBe(2)
   })
 
   it('joins a run that is under way instead of starting the steps twice', async () => {
@@ -46,7 +46,7 @@ describe('AppInitService.init', () => {
     const first = service.init()
     expect(service.init()).toBe(first)
     await first
-    expect(c.kvlTealiumService.starts).toBe(1)
+    expect(c.local.analytics.starts).toBe(1)
   })
 
   it('logs the play titles in with the stored player', async () => {
@@ -59,18 +59,16 @@ describe('AppInitService.init', () => {
 
   it('with the play mode off logs nobody in and still sets its flags', async () => {
     const { service, c } = setUp()
-    let shared = 0
-    c.globalConfigService.getInstance = async () => void shared++
-    // The demo record has both modes on; this run reads the play switch as off.
-    c.localConfigService.isPlayGameAvailable = () => false
+    // The demo record has both modes on; this run's record has the play switch off.
+    c.local.content.configure({ modesOff: ['game'] })
     await service.init()
-    expect([shared, c.kvlPlayfab.getPrimaryTitle().getPlayfabId()]).toEqual([0, null])
+    expect([c.local.standIns.globalConfigService.reads, c.kvlPlayfab.getPrimaryTitle().getPlayfabId()]).toEqual([0, null])
     expect(service.flags.globalConfigurationInitialized && service.flags.playGameInitialized).toBe(true)
   })
 
   it('retries a failed play login at the next run and does not fail the run', async () => {
     const { service, c } = setUp()
-    c.localGameService.failNext('loginDevice')
+    c.local.gameService.failNext('loginDevice')
     await service.init()
     expect(service.flags.playGameInitialized).toBe(false)
     await service.init()
@@ -82,17 +80,25 @@ describe('AppInitService.init', () => {
     const { service, c } = setUp({ standIns: { kivoFails: true } })
     await expect(service.init()).rejects.toBeUndefined()
     expect([service.flags.authenticationInitialized, service.flags.liveGameInitialized, service.flags.hockeyAppInitialized]).toEqual([true, false, false])
-    c.standIns.settings.kivoFails = false
-    let identityStarts = 0
-    c.GigyaService.init = async () => void identityStarts++
+    c.local.standIns.settings.kivoFails = false
+    const identityStarts = c.local.standIns.GigyaService.starts
     await service.init()
-    expect(identityStarts).toBe(0)
+    expect(c.local.standIns.GigyaService.starts).toBe(identityStarts)
     expect(service.flags.timerInitialized).toBe(true)
+  })
+
+  it.each([
+    ['a phone', true, ['splash.hide']],
+    ['a browser', false, []],
+  ])('on %s hides the splash screen after a failed run too, so that the error screen shows', async (_where, native, calls) => {
+    const { service, c } = setUp({ native, standIns: { kivoFails: true } })
+    await expect(service.init()).rejects.toBeUndefined()
+    expect(c.phone.calls.filter((call) => call === 'splash.hide')).toEqual(calls)
   })
 
   it('fails with the content error when the init record cannot be loaded', async () => {
     const { service, c } = setUp()
-    c.localContentService.configure({ fail: true })
+    c.local.content.configure({ fail: true })
     const error = await service.init().catch((e: unknown) => e)
     expect(errorTypeOf(error)).toBe('init')
     expect(service.flags.localConfigurationInitialized).toBe(false)
@@ -100,7 +106,7 @@ describe('AppInitService.init', () => {
 
   it('shows the update screen at the first run only, and again at a resume', async () => {
     const { service, c, navigator } = setUp()
-    c.localContentService.configure({ updateVersion: '9.9' })
+    c.local.content.configure({ updateVersion: '9.9' })
     await service.init()
     expect(navigator.visits.map((v) => v.name)).toEqual(['info.update'])
     expect(service.flags.timerInitialized).toBe(true)
@@ -110,10 +116,23 @@ describe('AppInitService.init', () => {
     expect(navigator.visits.map((v) => v.name)).toEqual(['info.update', 'info.update'])
   })
 
+  it.each([
+    ['the forced re-read fails', ['init'], ['info.update', 'info.update']],
+    ['the update check fails', ['update'], ['info.update']],
+  ] as const)('checks for an update at a resume even when %s, and logs the failure', async (_case, fail, visits) => {
+    const { service, c, navigator } = setUp()
+    c.local.content.configure({ updateVersion: '9.9' })
+    await service.init()
+    c.local.content.configure({ updateVersion: '9.9', fail: [...fail] })
+    await expect(service.resume()).resolves.toBeUndefined()
+    expect(navigator.visits.map((v) => v.name)).toEqual(visits)
+    expect(c.logLines.filter((line) => line.level === 'debug' && String(line.parts[0]).startsWith('Resume could not'))).toHaveLength(1)
+  })
+
   it('shows nothing when an update is first found at a resume', async () => {
     const { service, c, navigator } = setUp()
     await service.init()
-    c.localContentService.configure({ updateVersion: '9.9' })
+    c.local.content.configure({ updateVersion: '9.9' })
     await service.resume()
     expect(navigator.visits).toEqual([])
   })
@@ -125,7 +144,7 @@ describe('AppInitService.init', () => {
     ['a phone with pinning off', true, false, false, undefined],
   ])('checks the content host on %s', async (_case, native, pinned, passes, failure) => {
     const { service, c } = setUp({ native, pinned })
-    c.certificateChecker.passes = passes
+    c.local.certificate.passes = passes
     const error = await service.init().then(() => undefined, (e: unknown) => errorTypeOf(e))
     expect(error).toBe(failure)
   })

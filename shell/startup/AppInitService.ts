@@ -83,6 +83,16 @@ const allClear = (): Record<StepFlag, boolean> => ({
   timerInitialized: false,
 })
 
+/**
+ * A start-up run for a caller that shows a screen when it completes: true when it may, false when
+ * this run showed the update screen, which then takes that screen's place.
+ */
+export async function initForScreen(service: Pick<AppInitService, 'init' | 'hasCheckedForUpdate'>): Promise<boolean> {
+  const shownBefore = service.hasCheckedForUpdate
+  await service.init()
+  return shownBefore || !service.hasCheckedForUpdate
+}
+
 /** Brings up every service the screens lean on, in one fixed order, each once per app run. */
 export function createAppInitService(deps: AppInitDeps): AppInitService {
   const { ENV } = deps.Config
@@ -101,6 +111,11 @@ export function createAppInitService(deps: AppInitDeps): AppInitService {
     const held = deps.localConfigService.getContentfulConfig()
     if (!held) throw new Error('Configuration is empty')
     return held
+  }
+
+  const hideSplash = async () => {
+    if (!deps.NativeCheckService.isMobile()) return
+    await deps.phone.splash.hide().catch((error) => log.warning('Splash screen could not hide', error))
   }
 
   const steps: Step[] = [
@@ -249,21 +264,20 @@ export function createAppInitService(deps: AppInitDeps): AppInitService {
         set('timerInitialized')
       },
     },
-    {
-      name: 'splash',
-      flag: null,
-      async run() {
-        if (!deps.NativeCheckService.isMobile()) return
-        await deps.phone.splash.hide().catch((error) => log.warning('Splash screen could not hide', error))
-      },
-    },
+    { name: 'splash', flag: null, run: () => hideSplash() },
   ]
 
   const runChain = async () => {
     started = true
-    for (const step of steps) {
-      if (step.flag && flags[step.flag]) continue
-      await step.run()
+    try {
+      for (const step of steps) {
+        if (step.flag && flags[step.flag]) continue
+        await step.run()
+      }
+    } catch (error) {
+      // The splash screen stays until the app hides it, and would cover the error screen that follows.
+      await hideSplash()
+      throw error
     }
   }
 
@@ -291,13 +305,18 @@ export function createAppInitService(deps: AppInitDeps): AppInitService {
       return running
     },
     async resume() {
+      // Two steps: the update check runs on the record held when the fresh one cannot be fetched.
       try {
         const fresh = await deps.localConfigService.getInstance(true)
         log.debug('Configuration fetched again on resume', fresh)
+      } catch (error) {
+        log.debug('Resume could not fetch the configuration again', error)
+      }
+      try {
         const available = await deps.localConfigService.isUpdateAvailable()
         if (available && hasCheckedForUpdate) deps.navigator.go('info.update')
       } catch (error) {
-        log.debug('Resume could not refresh the configuration', error)
+        log.debug('Resume could not check for an update', error)
       }
     },
     flags,

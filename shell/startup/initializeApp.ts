@@ -3,7 +3,7 @@ import type { Logger } from '../../kernel/logger'
 import type { Navigator } from '../navigation'
 import type { Phone, Unsubscribe } from '../../platform/phone/Phone'
 import type { NativeCheckService } from '../../platform/phone/deviceServices'
-import type { AppInitService } from './AppInitService'
+import { initForScreen, type AppInitService } from './AppInitService'
 import { errorTypeOf } from './errorType'
 
 /**
@@ -43,15 +43,17 @@ export function initializeApp(deps: {
     void phone.screen.keepAwake().catch(warn('Keep-awake failed'))
   }
 
-  offs.push(phone.app.onResume(() => void deps.AppInitService.resume()))
+  offs.push(phone.app.onResume(() => void deps.AppInitService.resume().catch(warn('Resume failed'))))
   offs.push(
     phone.network.onChange((connected) => {
       if (!connected) {
         navigator.go('info.error', { errorType: 'connection' })
         return
       }
-      deps.AppInitService.init().then(
-        () => void deps.clock.setTimeout(() => navigator.go('main.tabs.live-index'), ONLINE_REDIRECT_DELAY),
+      initForScreen(deps.AppInitService).then(
+        (landing) => {
+          if (landing) deps.clock.setTimeout(() => navigator.go('main.tabs.live-index'), ONLINE_REDIRECT_DELAY)
+        },
         // Whatever failed, coming back online offers the reload.
         () => navigator.go('info.error', { errorType: 'init' }),
       )

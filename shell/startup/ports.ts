@@ -4,6 +4,7 @@
  * `standIns.ts` complete until the real services are wired.
  */
 import type { InitRecord } from '../localConfigService'
+import type { PlainRouteName } from '../routes'
 
 export interface GlobalConfigService {
   getInstance(): Promise<unknown>
@@ -26,7 +27,7 @@ export interface KivoService {
 }
 
 export interface KivoElementService {
-  getRedirectState(): string
+  getRedirectState(): PlainRouteName
 }
 
 export interface TimerService {

@@ -10,14 +10,17 @@ import type {
   TimerService,
 } from './ports'
 import type { Logger } from '../../kernel/logger'
+import type { PlainRouteName } from '../routes'
 
 /** What the local stand-ins answer; tests and the browser journeys change it. */
 export interface StandInSettings {
   kivoEvent: 'none' | 'active' | 'upcoming'
   kivoFails: boolean
+  /** The live screen the element router sends to. */
+  redirectState: PlainRouteName
 }
 
-export const defaultStandInSettings = (): StandInSettings => ({ kivoEvent: 'none', kivoFails: false })
+export const defaultStandInSettings = (): StandInSettings => ({ kivoEvent: 'none', kivoFails: false, redirectState: 'main.tabs.live-index' })
 
 /** Reads a settings override (from a test hook); unknown members and wrong types are dropped. */
 export function parseStandInSettings(value: unknown): Partial<StandInSettings> {
@@ -31,8 +34,10 @@ export function parseStandInSettings(value: unknown): Partial<StandInSettings> {
 
 export interface StandIns {
   settings: StandInSettings
-  globalConfigService: GlobalConfigService
-  GigyaService: GigyaService
+  /** Counts the reads of the shared play space. */
+  globalConfigService: GlobalConfigService & { reads: number }
+  /** Counts its starts. */
+  GigyaService: GigyaService & { starts: number }
   KivoService: KivoService & { setEventState(state: KivoEventState | null): void }
   kivoElementService: KivoElementService
   TimerService: TimerService
@@ -77,12 +82,26 @@ export function createStandIns(deps: { log: Logger; overrides?: Partial<StandInS
     },
   }
 
+  const globalConfigService: StandIns['globalConfigService'] = {
+    reads: 0,
+    async getInstance() {
+      globalConfigService.reads += 1
+      return { categories: [], shop: [] }
+    },
+  }
+  const GigyaService: StandIns['GigyaService'] = {
+    starts: 0,
+    async init() {
+      GigyaService.starts += 1
+    },
+  }
+
   return {
     settings,
-    globalConfigService: { getInstance: async () => ({ categories: [], shop: [] }) },
-    GigyaService: { init: async () => undefined },
+    globalConfigService,
+    GigyaService,
     KivoService,
-    kivoElementService: { getRedirectState: () => 'main.tabs.live-index' },
+    kivoElementService: { getRedirectState: () => settings.redirectState },
     TimerService: { init: async () => undefined },
     playfabEscapesService: escapes,
     demographicService: demographics,

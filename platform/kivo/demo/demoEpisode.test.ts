@@ -25,7 +25,7 @@ const settings = localSettings('127.0.0.1:5173')
 function start(join: string | number) {
   const clock = new FakeClock()
   const network = new LocalNetwork(null)
-  const kivo = startLocalKivo({ clock, network, settings, join })
+  const kivo = startLocalKivo({ clock, network, settings: { staticHost: settings.media.kivoStaticHost }, join })
   return { clock, network, kivo, sdk: kivo.sdk }
 }
 
