@@ -11,10 +11,13 @@ import { webStorageStore } from '../platform/gameService/database'
 import { ionicPopupHost } from './popupHost'
 import { parseStandInSettings, type StandInSettings } from './startup/standIns'
 
-const shippedLocales = import.meta.glob('../main/resources/locale-*.json', { query: '?url', import: 'default', eager: true }) as Record<string, string>
+import shippedTable, { locale as shippedLocale } from 'virtual:shipped-locale'
 
-const shippedLocaleUrl = (locale: string): string =>
-  shippedLocales[`../main/resources/locale-${locale}.json`] ?? `/main/resources/locale-${locale}.json`
+// The edition's locale file is part of the entry: its texts are there without a request.
+const readShippedLocale = async (locale: string): Promise<unknown> => {
+  if (locale !== shippedLocale) throw new Error(`No shipped locale file for ${locale} in this build`)
+  return shippedTable
+}
 
 /** The key under which the browser journeys leave their choices for the next start of the page. */
 export const TEST_HOOK_KEY = 'pvl.testHooks'
@@ -60,7 +63,7 @@ export function bootContainer(): Container {
     },
     phone: createCapacitorPhone(window),
     openDatabase: openBrowserDatabase,
-    shippedLocaleUrl,
+    readShippedLocale,
     loadPicture: browserPictureLoader,
     fetch: window.fetch.bind(window),
     clock,
