@@ -38,7 +38,7 @@ describe('app frame', () => {
     await waitForPath(page, '/play/index')
     const shown = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)'
     await page.locator(shown).evaluate((screen) => screen.setAttribute('data-visited', 'play'))
-    for (const [tab, path] of [['ranking', '/ranking/index'], ['menu', '/menu/index'], ['play', '/play/index']]) {
+    for (const [tab, path] of [['ranking', '/ranking/index'], ['menu', '/menu/index'], ['play', '/play/index']] as const) {
       await page.locator(`[data-tab="${tab}"]`).click()
       await waitForPath(page, path)
       await expect.poll(() => page.locator('ion-tab-button.tab-selected').getAttribute('data-tab')).toBe(tab)
