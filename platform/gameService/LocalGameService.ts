@@ -21,7 +21,8 @@ import type { LeaderboardRow, ProfileConstraints, StoreItem, UserDataMap } from 
 
 export interface LocalGameServiceOptions {
   settings: GameServiceSettings
-  bank: QuestionBank
+  /** The question bank, or its loader, called at the first request that needs the bank. */
+  bank: QuestionBank | (() => Promise<QuestionBank>)
   clock: Clock
   random: Random
   /** Keeps the database between runs; in memory only when absent. */
@@ -43,6 +44,8 @@ const MAX_ROWS = 100
 // Identity UIDs and device ids.
 const ID = /^(?!__proto__$)[\x21-\x7e]{1,128}$/
 const SAVE_DELAY_MS = 250
+// The operations that read the question bank: the store's categories and the play scripts.
+const BANK_OPERATIONS = new Set<GameServiceOperation>(['getStoreItems', 'purchase', 'runScript'])
 
 interface Fault {
   target: string
@@ -83,9 +86,14 @@ export class LocalGameService {
   private readonly sessions = new Map<string, Session>()
   private faults: Fault[] = []
   private saveTimer: TimerHandle | undefined
+  private bank: QuestionBank | null
+  private bankLoading = false
+  // Requests pass in the order they came, also while the bank loads.
+  private turn: Promise<void> = Promise.resolve()
 
   constructor(private readonly options: LocalGameServiceOptions) {
     const { settings, store, log } = options
+    this.bank = typeof options.bank === 'function' ? null : options.bank
     const titleIds = [settings.primaryTitleId, settings.secondaryTitleId]
     const stored = store ? store.load() : null
     const parsed = parseDatabase(stored, titleIds, (message) => log?.warning(`Game service: the stored ${message}`))
@@ -108,6 +116,17 @@ export class LocalGameService {
   async handle(request: GameServiceRequest): Promise<unknown> {
     // Answer asynchronously, as a remote service would.
     await Promise.resolve()
+    const load = this.options.bank
+    if (!this.bank && !this.bankLoading && typeof load === 'function' && BANK_OPERATIONS.has(request.operation)) {
+      this.bankLoading = true
+      this.turn = this.turn
+        .then(load)
+        .then((bank) => void (this.bank = bank))
+        .catch((error: unknown) => this.options.log?.warning('Game service: the question bank did not load', error))
+        .finally(() => (this.bankLoading = false))
+    }
+    await this.turn
+    if (!this.bank && BANK_OPERATIONS.has(request.operation)) return refuse('SERVICE_UNAVAILABLE', 'The question bank is not loaded')
     let body: Record<string, unknown>
     try {
       body = structuredClone(request.body ?? {})
@@ -314,7 +333,8 @@ export class LocalGameService {
   }
 
   private storeItems(titleId: string, storeId: string, catalogue: string): StoreItem[] {
-    const { settings, bank } = this.options
+    const { settings } = this.options
+    const bank = this.bank!
     if (this.role(titleId) !== 'primary' || !settings.storeIds.includes(storeId)) refuse('STORE_NOT_FOUND', `No store "${storeId}"`)
     if (catalogue === CATEGORIES) {
       return bank.categories.map((c) => ({ ItemId: c.id, VirtualCurrencyPrices: { CN: settings.prices.categories[c.id] ?? settings.prices.defaultCategory } }))
@@ -343,9 +363,9 @@ export class LocalGameService {
   }
 
   private scriptContext(titleId: string, player: PlayerRecord): ScriptContext {
-    const { settings, bank, clock, random } = this.options
+    const { settings, clock, random } = this.options
     const title = this.db.titles[titleId]!
-    return { player, settings, bank, clock, random, position: (name) => this.position(title, name, player) }
+    return { player, settings, bank: this.bank!, clock, random, position: (name) => this.position(title, name, player) }
   }
 
   private runScript(titleId: string, title: TitleRecords, player: PlayerRecord, name: string, args: unknown): unknown {
