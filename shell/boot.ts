@@ -51,6 +51,9 @@ export function bootContainer(): Container {
   const Config = buildConfig({ ...import.meta.env, ...(hooks.flavour ? { PVL_ENVIRONMENT: hooks.flavour } : {}) })
   document.documentElement.lang = Config.ENV.TRANSLATION_LOCALE.slice(0, 2)
   document.documentElement.dir = Config.ENV.DIRECTION
+  const phone = createCapacitorPhone(window)
+  // The device id's plugin code loads now, beside the start-up, rather than in series within the user step.
+  phone.device.getId().catch(() => {})
   // One wall clock for the app and the local platform, which the page hook can move forward.
   const clock = new ShiftableClock(createSystemClock())
   const container = createContainer({
@@ -61,7 +64,7 @@ export function bootContainer(): Container {
       // a journey may have the demo record switch a mode off.
       content: testHooks ? { ...contentOptionsFromQuery(search), ...(hooks.modesOff?.length ? { modesOff: hooks.modesOff } : {}) } : {},
     },
-    phone: createCapacitorPhone(window),
+    phone,
     openDatabase: openBrowserDatabase,
     readShippedLocale,
     loadPicture: browserPictureLoader,
