@@ -44,12 +44,10 @@ export default defineConfig({
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
     rolldownOptions: {
-      // Ionic's component modules are not marked free of side effects, so every component would ship;
-      // they only define a class (registered when a page's wrapper asks), so unused ones can go.
+      // Ionic's component modules only define classes (registered when a wrapper asks) but are not marked so: unused ones go.
       treeshake: { moduleSideEffects: [{ test: /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false }] },
       output: {
-        // The framework the entry loads comes in one file rather than in pieces that the lazy screens
-        // happen to share (fewer requests before the app's code runs); what only lazy parts use stays with them.
+        // The framework the entry loads comes in one file; what only lazy parts use stays with them.
         codeSplitting: {
           groups: [{ name: 'framework', tags: ['$initial'], test: /node_modules[\\/](vue|@vue|vue-router|@ionic|@stencil|ionicons|@capacitor[\\/]core)[\\/]/ }],
         },

@@ -7,7 +7,7 @@ const server = await createServer({ logLevel: 'warn', server: { middlewareMode: 
 try {
   const load = (path) => server.ssrLoadModule(path)
   const { createTestGameService } = await load('/platform/gameService/testGameService.ts')
-  const { demoQuestionBank } = await load('/platform/gameService/demo/questionBank.ts')
+  const { demoQuestionBank } = await load('/platform/gameService/demo/demoQuestionBank.ts')
   const PLAYERS = 5000
   let kept = ''
   const store = { load: () => null, save: (text) => { kept = text } }
