@@ -51,7 +51,7 @@ describe('app frame', () => {
   })
 
   it('shows the connection error offline and the live landing 1000 ms after the run that follows reconnecting', async () => {
-    const { page, context } = await openApp(browser, { standIns: { kivoEvent: 'active' } })
+    const { page, context } = await openApp(browser, {}, '/?kivoJoin=live')
     await waitForPath(page, '/live/index')
     expect(await page.locator('[data-tab="live"] .pvl-tabbar__badge').count()).toBe(1)
     await screenshot(page, 'live-index-live-event')
@@ -72,7 +72,7 @@ describe('app frame', () => {
   })
 
   it('shows the init error when the content service fails, and its reload reaches the live landing once the fault clears', async () => {
-    const { page, context } = await openApp(browser, { standIns: { kivoEvent: 'active' } }, '/?content=fail')
+    const { page, context } = await openApp(browser, {}, '/?content=fail&kivoJoin=live')
     await waitForPath(page, '/info/error')
     await page.locator('.pvl-info__button').waitFor()
     expect(await page.locator('.pvl-info__title').textContent()).toBe('Er is iets misgegaan!')
@@ -88,7 +88,7 @@ describe('app frame', () => {
   })
 
   it('shows the update screen once per app run', async () => {
-    const { page, context } = await openApp(browser, { standIns: { kivoEvent: 'active' } }, '/?content=update')
+    const { page, context } = await openApp(browser, {}, '/?content=update&kivoJoin=live')
     await waitForPath(page, '/info/update')
     expect(await page.locator('.pvl-info__title').textContent()).toBe('App-update')
     await screenshot(page, 'info-update')
@@ -127,14 +127,17 @@ describe('app frame', () => {
   })
 
   it("follows a remembered redirect from a popup's close button", async () => {
-    const { page, context } = await openApp(browser, { standIns: { kivoEvent: 'active' } })
+    const { page, context } = await openApp(browser, {}, '/?kivoJoin=live')
     await waitForPath(page, '/live/index')
+    // On the live landing the connect popup has no close button: it is opened from the play landing.
+    await page.locator('[data-tab="play"]').click()
+    await waitForPath(page, '/play/index')
     // The popup resolves only when it closes: the page does not wait for it.
     await page.evaluate(() => void (window as unknown as { __pvl: Container }).__pvl.PopupService.show('connect', 'main.tabs.menu-index'))
-    await page.locator('.popup-wrapper__close-button').waitFor()
+    await page.locator('.popup-head__close-button').waitFor()
     expect(await page.locator('.popup-head__title').textContent()).toBe('Meedoen')
     await screenshot(page, 'popup-connect')
-    await page.locator('.popup-wrapper__close-button').click()
+    await page.locator('.popup-head__close-button').click()
     await waitForPath(page, '/menu/index')
     await expect.poll(() => page.locator('ion-modal').count()).toBe(0)
     await context.close()
@@ -153,7 +156,7 @@ describe('app frame', () => {
   })
 
   it('sends an address that matches no route to the live landing', async () => {
-    const { page, context } = await openApp(browser, { standIns: { kivoEvent: 'active' } }, '/no/such/screen')
+    const { page, context } = await openApp(browser, {}, '/no/such/screen?kivoJoin=live')
     await waitForPath(page, '/live/index')
     await context.close()
   })

@@ -2,7 +2,7 @@ import { createSystemClock, type Clock } from '../kernel/Clock'
 import { createEventBus, type EventBus } from '../kernel/EventBus'
 import { createLogger, type Logger, type LogSink } from '../kernel/logger'
 import { systemRandom, type Random } from '../kernel/random'
-import { isDebugBuild, type Config, type Env } from './config/Config'
+import { isDebugBuild, isDebugMode, type Config, type Env } from './config/Config'
 import type { Settings } from './config/settings'
 import { createAkamaiUrl, reverseString, rtlText, type AkamaiUrl } from './filters'
 import { createStorageService, type OpenDatabase, type StorageService } from './StorageService'
@@ -30,23 +30,37 @@ import {
 import type { LocalKivo, LocalKivoSettings } from '../platform/kivo/startLocalKivo'
 import { createConfigurationServices, type ConfigurationServices, type ConfigurationStandIns } from './configurationServices'
 import { createLateNavigator, type Navigator } from './navigation'
-import { createStandIns, type StandIns, type StandInSettings } from './startup/standIns'
-import type {
-  DemographicService,
-  GigyaService,
-  GlobalConfigService,
-  KivoElementService,
-  KivoService,
-  PlayfabEscapesService,
-  TimerService,
-} from './startup/ports'
+import { createStandIns, type StandIns } from './startup/standIns'
+import type { DemographicService, GigyaService, GlobalConfigService, PlayfabEscapesService, TimerService } from './startup/ports'
+import { createKivoService, type KivoService } from '../live/KivoService'
+import { createKivoElementService, type KivoElementService } from '../live/kivoElementService'
+import { createKivoLeaderboardService, type KivoLeaderboardService } from '../live/kivoLeaderboardService'
+import { createUpdateDoc, type UpdateDoc } from '../live/updateDoc'
 import { createErrorHandler, type ErrorHandler } from './errorHandler'
 import { createAppInitService, type AppInitService } from './startup/AppInitService'
 import { createPopupService, type PopupHost, type PopupService } from './PopupService'
 import { createStudioHeartbeat, type StudioHeartbeat } from './StudioHeartbeat'
 import type { MarkdownRenderer } from './markdown'
 import { LocalStudioEndpoint } from '../platform/studio/LocalStudioEndpoint'
+import { createCommercialBreakService, type CommercialBreakService } from '../live/commercialBreakService'
+import { createGameDriverService, createInMemoryPlayDriver, type GameDriverService } from '../live/gameDriverService'
+import { createKivoGameDriverService, type KivoGameDriverService } from '../live/kivoGameDriverService'
+import { createLeaderboardHandOff } from '../live/leaderboardHandOff'
+import { createPlaySubmission } from '../play/playSubmission'
+import type { PlayerStatisticsClient, PlayFabGameDriverService } from '../play/playStatistics'
+import { createAnswerStatistics } from '../canvas/states/answerStatistics'
+import { createAnswerStore } from '../canvas/states/answerStore'
+import { createLiveAnswerRecord } from '../canvas/states/liveAnswerRecord'
+import { createStudioAnswerPost } from '../canvas/states/studioAnswerPost'
+import type { QuestionAnalytics, QuestionDemographics, QuestionKivo, QuestionSettings, QuestionStateDeps, Vibrator } from '../canvas/states/questionPorts'
 import { followSignedInPlayer } from './followSignedInPlayer'
+import type { IdentityStore } from '../platform/identity/database'
+import type { SessionTokenStore } from '../platform/identity/connection'
+import type { IdentitySettings } from '../platform/identity/IdentitySettings'
+import type { LocalIdentity } from '../platform/identity/localIdentity'
+import type { FormRules } from '../accounts/forms/FormRules'
+import { deferred } from './deferred'
+import { createStoreWipe, memoryWipeMark, webStorageWipeMark, type StoreWipe } from './storeWipe'
 
 /** What the composition root needs from its host: the edition, the settings and the host's means. */
 export interface ContainerOptions {
@@ -70,8 +84,25 @@ export interface ContainerOptions {
   popupHost?: PopupHost
   /** The page's window, for the Markdown cleaner and the keyboard notices; none in Node tests. */
   window?: Window
-  /** What the local stand-ins of the frame answer (tests and the browser journeys). */
-  standIns?: Partial<StandInSettings>
+  /** The local identity service: its database and the front ends' session token (memory when absent), its settings. */
+  identity?: {
+    store?: IdentityStore
+    tokens?: SessionTokenStore
+    /** A web storage for both, under keys of their own. */
+    webStorage?: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>
+    settings?: Partial<IdentitySettings>
+    /** Takes the phone adapter in a browser too (the journeys of social sign-in). */
+    forcePhoneAdapter?: boolean
+  }
+  /** A storage outside the app's store for what must outlive it (a logout's unfinished wipe); memory when absent. */
+  marks?: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>
+}
+
+/** The identity layer, loaded on first use: the facade, the local service's front ends and the field checker. */
+export interface IdentityLayer {
+  GigyaService: GigyaService
+  localIdentity: LocalIdentity
+  formRules: FormRules
 }
 
 /**
@@ -88,6 +119,8 @@ export interface LocalStandIns extends ConfigurationStandIns {
   standIns: StandIns
   /** The local interactive-TV platform, started at the first call of this or `loadKivo` (the same one after); none without one. */
   kivo(): Promise<LocalKivo | null>
+  /** The local identity service's front ends and the service, loaded with the identity layer. */
+  identity(): Promise<LocalIdentity>
 }
 
 export interface Container extends ConfigurationServices {
@@ -102,6 +135,8 @@ export interface Container extends ConfigurationServices {
   filters: { rtlText: typeof rtlText; reverseString: typeof reverseString; akamaiUrl: AkamaiUrl }
   akamaiUrl: AkamaiUrl
   StorageService: StorageService
+  /** One read-change-write of a local document at a time per id, for every writer of it. */
+  updateDoc: UpdateDoc
   localizationLoaderService: LocalizationLoaderService
   translations: TranslationService
   LoaderService: LoaderService
@@ -126,11 +161,25 @@ export interface Container extends ConfigurationServices {
   loadMarkdownRenderer: () => Promise<MarkdownRenderer>
   globalConfigService: GlobalConfigService
   GigyaService: GigyaService
+  /** The edition's form rules with their checker; the checker answers once the identity layer has loaded (at start-up). */
+  formRules: FormRules
+  /** Loads the identity layer's code (the same one after); the start-up chain's identity step waits for it. */
+  loadIdentity(): Promise<unknown>
+  /** Empties the local store at logout but for the push setting. */
+  storeWipe: StoreWipe
   KivoService: KivoService
   kivoElementService: KivoElementService
+  kivoLeaderboardService: KivoLeaderboardService
   TimerService: TimerService
   playfabEscapesService: PlayfabEscapesService
   demographicService: DemographicService
+
+
+  // The ring game's question state and the live services it calls.
+  commercialBreakService: CommercialBreakService
+  gameDriverService: GameDriverService
+  kivoGameDriverService: KivoGameDriverService
+  questionStateDeps: QuestionStateDeps
 
   /** For tests and page hooks only: the local stand-ins behind the services above. */
   local: LocalStandIns
@@ -156,6 +205,7 @@ export function createContainer(options: ContainerOptions): Container {
   const akamaiUrl = createAkamaiUrl(settings.media)
 
   const StorageService = createStorageService({ openDatabase: options.openDatabase, log })
+  const updateDoc = createUpdateDoc({ store: StorageService, log })
   const localizationLoaderService = createLocalizationLoaderService({ fetch, log, readShipped: options.readShippedLocale })
   const translations = createTranslationService({
     localizationLoaderService,
@@ -195,14 +245,96 @@ export function createContainer(options: ContainerOptions): Container {
   // Remote configuration, the outside services' layers and the user record.
   const configuration = createConfigurationServices({ Config, settings, clock, bus, log, phone, network, fetch, akamaiUrl, StorageService, NativeCheckService })
 
+  // The identity layer and the local identity service stay out of the first bundle.
+  let identity: Promise<IdentityLayer> | null = null
+  let identityLayer: IdentityLayer | null = null
+  const loadIdentity = () =>
+    (identity ??= Promise.all([import('../accounts/createIdentityFacade'), import('../platform/identity/localIdentity')])
+      .then(([facade, local]): IdentityLayer => {
+        const localIdentity = local.createLocalIdentity({
+          clock,
+          rules: ENV.FORM_FIELDS,
+          deviceId: () => phone.device.getId(),
+          log,
+          settings: options.identity?.settings,
+          store: options.identity?.store,
+          tokens: options.identity?.tokens,
+          webStorage: options.identity?.webStorage,
+        })
+        const GigyaService = facade.createIdentityFacade({
+          bus,
+          log,
+          UserService: configuration.UserService,
+          isMobile: () => options.identity?.forcePhoneAdapter === true || NativeCheckService.isMobile(),
+          gigyaClient: () => localIdentity.gigyaClient,
+          // The local web front end stands in for the web script: nothing is loaded from the address.
+          loadScript: async () => localIdentity.gigya,
+          initRecord: () => configuration.localConfigService.getContentfulConfig() ?? null,
+          edition: ENV,
+          rules: ENV.FORM_FIELDS,
+        })
+        const formRules: FormRules = { rules: ENV.FORM_FIELDS, check: (name, value) => local.checkField(ENV.FORM_FIELDS[name], value, new Date(clock.now())) }
+        identityLayer = { GigyaService, localIdentity, formRules }
+        return identityLayer
+      })
+      .catch((error: unknown) => {
+        // A failed load is tried again at the next call.
+        identity = null
+        throw error
+      }))
+  const GigyaService = deferred<GigyaService>(
+    'The identity layer',
+    { load: () => loadIdentity().then((layer) => layer.GigyaService), current: () => identityLayer?.GigyaService ?? null },
+    {
+      resolving: ['init'],
+      waiting: ['login', 'linkAccounts', 'register', 'registerWithProvider', 'loginToProvider', 'getAccountInfo', 'setAccountInfo', 'setProfilePhoto', 'resetPassword', 'logout', 'forgetPendingLink'],
+      immediate: ['isMobile', 'getError'],
+    },
+    log,
+  )
+  const formRules: FormRules = {
+    rules: ENV.FORM_FIELDS,
+    ...deferred<Pick<FormRules, 'check'>>(
+      'The form rules',
+      { load: () => loadIdentity().then((layer) => layer.formRules), current: () => identityLayer?.formRules ?? null },
+      { resolving: [], waiting: [], immediate: ['check'] },
+      log,
+    ),
+  }
+
+  const storeWipe = createStoreWipe({ StorageService, mark: options.marks ? webStorageWipeMark(options.marks) : memoryWipeMark(), log })
+
   // App frame
-  const standIns = createStandIns({ log, overrides: options.standIns })
+  const standIns = createStandIns({
+    log,
+    clock,
+    bus,
+    kvlPlayfab,
+    isPlayGameAvailable: () => configuration.localConfigService.isPlayGameAvailable(),
+  })
   const navigator = createLateNavigator()
+  const loadKivo = () => localKivo().then((started) => started?.sdk ?? null)
+
+  // Live play-along
+  const kivoElementService = createKivoElementService({ Config, clock, bus, log, navigator })
+  const KivoService = createKivoService({ Config, clock, bus, log, loadKivo, kivoElementService, kvlTealiumService: configuration.kvlTealiumService })
+  const kivoLeaderboardService = createKivoLeaderboardService({
+    Config,
+    clock,
+    random,
+    bus,
+    log,
+    KivoService,
+    StorageService,
+    updateDoc,
+    UserService: configuration.UserService,
+  })
+
   const AppInitService = createAppInitService({
     ...configuration,
     globalConfigService: standIns.globalConfigService,
-    GigyaService: standIns.GigyaService,
-    KivoService: standIns.KivoService,
+    GigyaService,
+    KivoService,
     TimerService: standIns.TimerService,
     Config,
     log,
@@ -210,6 +342,7 @@ export function createContainer(options: ContainerOptions): Container {
     NativeCheckService,
     navigator,
     StorageService,
+    storeWipe,
     kvlPlayfab,
     dom: options.window ? { document: options.window.document, window: options.window } : undefined,
   })
@@ -229,6 +362,47 @@ export function createContainer(options: ContainerOptions): Container {
     (markdown ??= page
       ? import('./markdown').then((m) => m.createMarkdownRenderer({ window: page, rtl: ENV.DIRECTION === 'rtl' }))
       : Promise.resolve<MarkdownRenderer>(() => ''))
+  const vibrateService = createVibrateService({ phone, NativeCheckService, log })
+  const commercialBreakService = createCommercialBreakService({
+    Config,
+    log,
+    seasonNumber: () => KivoService.getSettings('season_number'),
+    // Without an event held, no question can come back from a break.
+    episodeNumber: () => (KivoService.getEvent() ? KivoService.getCustomField('episode_number') : undefined),
+  })
+  // The play members wait behind the in-memory play driver until the play loop is built.
+  const gameDriverService = createGameDriverService({
+    Config,
+    bus,
+    log,
+    updateDoc,
+    kivoLeaderboardService,
+    UserService: configuration.UserService,
+    play: createInMemoryPlayDriver({ log }),
+  })
+  const kivoGameDriverService = createKivoGameDriverService({ bus, log, KivoService, gameDriverService, kvlTealiumService: configuration.kvlTealiumService })
+  const questionStateDeps = createQuestionStateDeps({
+    Config,
+    clock,
+    bus,
+    log,
+    StorageService,
+    translate: (key) => translations.t(key),
+    akamaiUrl,
+    fetch,
+    analytics: configuration.kvlTealiumService,
+    UserService: configuration.UserService,
+    AppVersionService: configuration.AppVersionService,
+    localConfigService: configuration.localConfigService,
+    commercialBreakService,
+    KivoService,
+    gameDriverService,
+    demographicService: standIns.demographicService,
+    vibrateService,
+    deviceId: async () => (NativeCheckService.isMobile() ? phone.device.getId() : null),
+    PlayFabGameDriverService: { getCategory: () => '' },
+    playerStatistics: kvlPlayfab.getSecondaryTitle(),
+  })
   const { local: configurationStandIns, ...configurationServices } = configuration
   const local: LocalStandIns = {
     ...configurationStandIns,
@@ -237,6 +411,7 @@ export function createContainer(options: ContainerOptions): Container {
     studioEndpoint: localStudioEndpoint,
     standIns,
     kivo: localKivo,
+    identity: () => loadIdentity().then((layer) => layer.localIdentity),
   }
   const frame = {
     navigator,
@@ -245,12 +420,20 @@ export function createContainer(options: ContainerOptions): Container {
     studioHeartbeat,
     loadMarkdownRenderer,
     globalConfigService: standIns.globalConfigService,
-    GigyaService: standIns.GigyaService,
-    KivoService: standIns.KivoService,
-    kivoElementService: standIns.kivoElementService,
+    GigyaService,
+    formRules,
+    loadIdentity,
+    storeWipe,
+    KivoService,
+    kivoElementService,
+    kivoLeaderboardService,
     TimerService: standIns.TimerService,
     playfabEscapesService: standIns.playfabEscapesService,
     demographicService: standIns.demographicService,
+    commercialBreakService,
+    gameDriverService,
+    kivoGameDriverService,
+    questionStateDeps,
   }
 
   return {
@@ -266,19 +449,82 @@ export function createContainer(options: ContainerOptions): Container {
     filters: { rtlText, reverseString, akamaiUrl },
     akamaiUrl,
     StorageService,
+    updateDoc,
     localizationLoaderService,
     translations,
     LoaderService: createLoaderService(),
     ToastService: createToastService({ clock, t: (key) => translations.t(key) }),
     pvlEventService: createPvlEventService({ bus }),
     NativeCheckService,
-    vibrateService: createVibrateService({ phone, NativeCheckService, log }),
+    vibrateService,
     ConnectivityService: createConnectivityService({ phone }),
     PreloadService: createPreloadService({ clock, loadPicture: options.loadPicture }),
-    loadKivo: () => localKivo().then((started) => started?.sdk ?? null),
+    loadKivo,
     kvlPlayfab,
     errorHandler: createErrorHandler({ log, crashReports: configuration.kvlHockeyappService }),
     ...configurationServices,
     local,
+  }
+}
+
+/** What the question state's collaborators are made of: the container's services, or the tests' in-memory ones. */
+export interface QuestionStateParts {
+  Config: Config
+  clock: Clock
+  bus: EventBus
+  log: Logger
+  StorageService: StorageService
+  translate(key: string): string
+  akamaiUrl: AkamaiUrl
+  fetch: Fetch
+  analytics: QuestionAnalytics
+  commercialBreakService: CommercialBreakService
+  KivoService: QuestionKivo
+  gameDriverService: GameDriverService
+  demographicService: QuestionDemographics
+  vibrateService: Vibrator
+  UserService: { readonly hasCompletedProfile: boolean; readonly currentUser: { UID?: string; profile?: { username?: string } } | null | undefined }
+  AppVersionService: { getVersionNumber(): Promise<string> }
+  localConfigService: { getStudioEndpoint(): string | null | undefined }
+  deviceId(): Promise<string | null>
+  PlayFabGameDriverService: PlayFabGameDriverService
+  playerStatistics: PlayerStatisticsClient
+}
+
+/** The edition and build as the question state reads them. */
+export function questionSettings(Config: Config): QuestionSettings {
+  const { ENV } = Config
+  return {
+    direction: ENV.DIRECTION === 'rtl' ? 'rtl' : 'ltr',
+    studio: ENV.ENVIRONMENT === 'Studio',
+    debugDrawings: isDebugMode(Config),
+    keyParts: { season: ENV.KEY_PART_SEASON, episode: ENV.KEY_PART_EPISODE, round: ENV.KEY_PART_ROUND, question: ENV.KEY_PART_QUESTION },
+  }
+}
+
+/** The question state's ports, each filled by its named collaborator. */
+export function createQuestionStateDeps(parts: QuestionStateParts): QuestionStateDeps {
+  const { StorageService, log } = parts
+  const answerStatistics = createAnswerStatistics({ StorageService, log })
+  const answerStore = createAnswerStore({ StorageService, log })
+  return {
+    settings: questionSettings(parts.Config),
+    clock: parts.clock,
+    bus: parts.bus,
+    log,
+    translate: parts.translate,
+    akamaiUrl: parts.akamaiUrl,
+    rtlText,
+    analytics: parts.analytics,
+    commercialBreakService: parts.commercialBreakService,
+    KivoService: parts.KivoService,
+    gameDriverService: parts.gameDriverService,
+    demographicService: parts.demographicService,
+    vibrateService: parts.vibrateService,
+    UserService: parts.UserService,
+    answerStore,
+    liveAnswerRecord: createLiveAnswerRecord({ answerStore, answerStatistics, gameDriverService: parts.gameDriverService, leaderboardHandOff: createLeaderboardHandOff(parts), log }),
+    studioAnswerPost: createStudioAnswerPost({ fetch: parts.fetch, localConfigService: parts.localConfigService, log }),
+    playSubmission: createPlaySubmission({ ...parts, answerStatistics }),
   }
 }

@@ -8,6 +8,7 @@ import { SCREENS, routeValuesOf, type PlainRouteName, type RouteArgs, type Route
 function setUp(failures: unknown[] = [], entry: PlainRouteName | null = null, during?: (navigator: Navigator) => void) {
   let runs = 0
   const entered: string[] = []
+  const changes: unknown[] = []
   const late: { navigator?: Navigator } = {}
   const { router, navigator } = createAppRouter({
     init: async () => {
@@ -21,9 +22,10 @@ function setUp(failures: unknown[] = [], entry: PlainRouteName | null = null, du
     entryRedirect: () => entry,
     onMainEntered: () => entered.push('in'),
     onMainLeft: () => entered.push('out'),
+    onRouteChanged: (to, from, fromValues) => changes.push([to, from, { ...fromValues }]),
   })
   late.navigator = navigator
-  return { router, navigator, runs: () => runs, entered }
+  return { router, navigator, runs: () => runs, entered, changes }
 }
 
 const stateOf = (location: unknown) => (location as { state: unknown }).state
@@ -124,5 +126,13 @@ describe('the resolve of "main"', () => {
     navigator.go('main.tabs.ranking-list')
     await expect.poll(() => router.currentRoute.value.fullPath).toBe('/ranking/list')
     expect(navigator.current()).toBe('main.tabs.ranking-list')
+  })
+
+  it('tells each route change the route left with its address values', async () => {
+    const { router, navigator, changes } = setUp()
+    await router.push('/play/level-overview/colours')
+    navigator.go('main.tabs.play-index')
+    await expect.poll(() => router.currentRoute.value.fullPath).toBe('/play/index')
+    expect(changes.at(-1)).toEqual(['main.tabs.play-index', 'main.tabs.play-level-overview', { category: 'colours' }])
   })
 })

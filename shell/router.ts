@@ -30,8 +30,8 @@ export interface RouterDeps {
   onMainEntered?(): void
   /** The app left "main" for an info screen. */
   onMainLeft?(): void
-  /** Every successful route change, with the route left. */
-  onRouteChanged?(to: string | null, from: string | null): void
+  /** Every successful route change, with the route left and its address values. */
+  onRouteChanged?(to: string | null, from: string | null, fromValues: Readonly<Record<string, unknown>>): void
   history?: RouterHistory
 }
 
@@ -116,7 +116,7 @@ export function createAppRouter(deps: RouterDeps): { router: AppRouter; navigato
       insideMain = false
       deps.onMainLeft?.()
     }
-    deps.onRouteChanged?.(target, nameOf(from))
+    deps.onRouteChanged?.(target, nameOf(from), from.params)
   })
 
   const navigator: Navigator = {

@@ -2,6 +2,7 @@ import type { Config } from '../config/Config'
 import type { Logger } from '../../kernel/logger'
 import type { Navigator } from '../navigation'
 import type { StorageService } from '../StorageService'
+import type { StoreWipe } from '../storeWipe'
 import type { Phone, Unsubscribe } from '../../platform/phone/Phone'
 import type { NativeCheckService } from '../../platform/phone/deviceServices'
 import type { SslCertificateService } from '../../platform/certificate/CertificateChecker'
@@ -11,7 +12,8 @@ import type { KvlPlayfab } from '../../platform/gameService/kvlPlayfab'
 import type { LocalConfigService } from '../localConfigService'
 import type { NotificationService } from '../NotificationService'
 import type { UserService } from '../UserService'
-import type { GigyaService, GlobalConfigService, KivoService, TimerService } from './ports'
+import type { GigyaService, GlobalConfigService, TimerService } from './ports'
+import type { KivoService } from '../../live/KivoService'
 
 export type StepFlag =
   | 'sslCertificationInitialized'
@@ -37,10 +39,12 @@ export interface AppInitDeps {
   localConfigService: Pick<LocalConfigService, 'getInstance' | 'getContentfulConfig' | 'isLiveGameAvailable' | 'isPlayGameAvailable' | 'isUpdateAvailable'>
   globalConfigService: GlobalConfigService
   GigyaService: GigyaService
-  KivoService: KivoService
+  KivoService: Pick<KivoService, 'init'>
   kvlHockeyappService: KvlHockeyappService
   kvlTealiumService: Pick<KvlTealiumService, 'init' | 'setUser'>
   StorageService: StorageService
+  /** Finishes a logout's wipe of the store that an earlier run left undone. */
+  storeWipe: Pick<StoreWipe, 'finishPending'>
   NotificationService: Pick<NotificationService, 'init'>
   UserService: Pick<UserService, 'init' | 'currentUser' | 'getTealiumUser'>
   kvlPlayfab: KvlPlayfab
@@ -57,8 +61,10 @@ export interface AppInitService {
   readonly hasCheckedForUpdate: boolean
   /** The route the app left at its last successful route change, once a run has started. */
   readonly previousState: string | null
+  /** The address values of that route (a category, a page name), so that it can be shown again. */
+  readonly previousValues: Readonly<Record<string, unknown>>
   /** Told by the router after every successful route change. */
-  routeChanged(left: string | null): void
+  routeChanged(left: string | null, leftValues?: Readonly<Record<string, unknown>>): void
   dispose(): void
 }
 
@@ -100,6 +106,7 @@ export function createAppInitService(deps: AppInitDeps): AppInitService {
   const flags = allClear()
   let hasCheckedForUpdate = false
   let previousState: string | null = null
+  let previousValues: Readonly<Record<string, unknown>> = {}
   let started = false
   let running: Promise<void> | null = null
   const unsubscribes: Unsubscribe[] = []
@@ -196,6 +203,8 @@ export function createAppInitService(deps: AppInitDeps): AppInitService {
       flag: 'localStorageInitialized',
       async run() {
         await deps.StorageService.initDB()
+        // Before anything reads the store: a logout's unfinished wipe must not bring the player back.
+        await deps.storeWipe.finishPending()
         set('localStorageInitialized')
       },
     },
@@ -326,8 +335,13 @@ export function createAppInitService(deps: AppInitDeps): AppInitService {
     get previousState() {
       return previousState
     },
-    routeChanged(left) {
-      if (started) previousState = left
+    get previousValues() {
+      return previousValues
+    },
+    routeChanged(left, leftValues = {}) {
+      if (!started) return
+      previousState = left
+      previousValues = { ...leftValues }
     },
     dispose() {
       for (const off of unsubscribes.splice(0)) off()

@@ -3,43 +3,35 @@
  * to be built. Each member carries the name of the service that offers it; the local stand-ins in
  * `standIns.ts` complete until the real services are wired.
  */
-import type { InitRecord } from '../localConfigService'
-import type { PlainRouteName } from '../routes'
+export type { DemographicService } from '../../live/demographicService'
+export type { EscapeId } from '../../platform/gameService/types'
+import type { EscapeId } from '../../platform/gameService/types'
+
+declare module '../../kernel/EventBus' {
+  interface AppEvents {
+    /** A category's cooldown has ended; the payload is its category id. */
+    cooldown_finished: string
+    /** A purchase changed the coins: a category was bought. */
+    categoryBought: undefined
+    /** A purchase changed the coins or the rings. */
+    ringsUpdated: undefined
+  }
+}
 
 export interface GlobalConfigService {
   getInstance(): Promise<unknown>
+  /** The player's coins, from the last inventory read of the primary title. */
+  getVirtualCurrency(): Promise<number>
 }
 
-export interface GigyaService {
-  init(): Promise<unknown>
-}
-
-export type KivoEventState = 'STATE_ACTIVE' | 'STATE_UPCOMING' | 'STATE_FINISHED'
-
-/** The part of a Kivo event that the frame reads. */
-export interface KivoEventLike {
-  getState(): KivoEventState | string
-}
-
-export interface KivoService {
-  init(record: InitRecord): Promise<unknown>
-  getEvent(): KivoEventLike | null
-}
-
-export interface KivoElementService {
-  getRedirectState(): PlainRouteName
-}
+export type { GigyaService } from '../../accounts/GigyaService'
 
 export interface TimerService {
   init(): Promise<unknown>
+  /** Milliseconds left of the category's cooldown, or false when none runs. */
+  getCategoryCoolDown(category: string): number | false
 }
-
-export type EscapeId = 'mega' | 'skip'
 
 export interface PlayfabEscapesService {
   buyEscape(escapeId: EscapeId): Promise<unknown>
-}
-
-export interface DemographicService {
-  submitEventDemographicData(): Promise<unknown> | void
 }
