@@ -10,7 +10,6 @@ import { ShiftableClock } from '../platform/kivo/ShiftableClock'
 import { webStorageStore } from '../platform/gameService/database'
 import { ionicPopupHost } from './popupHost'
 import type { IdentityPageHook } from '../platform/identity/localIdentity'
-
 import shippedTable, { locale as shippedLocale } from 'virtual:shipped-locale'
 
 // The edition's locale file is part of the entry: its texts are there without a request.

@@ -1,7 +1,7 @@
 import type { Clock, TimerHandle } from '../../kernel/Clock'
 import type { Logger } from '../../kernel/logger'
 import type { Random } from '../../kernel/random'
-import { CLOUD_SCRIPTS, type ScriptContext, type TitleRole } from './cloudScripts'
+import { BANK_SCRIPTS, CLOUD_SCRIPTS, type ScriptContext, type TitleRole } from './cloudScripts'
 import {
   emptyPlayState,
   emptyTitle,
@@ -43,8 +43,9 @@ const MAX_ROWS = 100
 // Identity UIDs and device ids.
 const ID = /^(?!__proto__$)[\x21-\x7e]{1,128}$/
 const SAVE_DELAY_MS = 250
-// The operations that read the question bank: the store's categories and the play scripts.
-const BANK_OPERATIONS = new Set<GameServiceOperation>(['getStoreItems', 'purchase', 'runScript'])
+// The requests that read the question bank: the store's categories and the play scripts.
+const readsBank = (request: GameServiceRequest): boolean =>
+  request.operation === 'getStoreItems' || request.operation === 'purchase' || (request.operation === 'runScript' && BANK_SCRIPTS.has(String(request.body?.FunctionName)))
 
 interface Fault {
   target: string
@@ -116,7 +117,7 @@ export class LocalGameService {
     // Answer asynchronously, as a remote service would.
     await Promise.resolve()
     const load = this.options.bank
-    if (!this.bank && !this.bankLoading && typeof load === 'function' && BANK_OPERATIONS.has(request.operation)) {
+    if (!this.bank && !this.bankLoading && typeof load === 'function' && readsBank(request)) {
       this.bankLoading = true
       this.turn = this.turn
         .then(load)
@@ -125,7 +126,7 @@ export class LocalGameService {
         .finally(() => (this.bankLoading = false))
     }
     await this.turn
-    if (!this.bank && BANK_OPERATIONS.has(request.operation)) return refuse('SERVICE_UNAVAILABLE', 'The question bank is not loaded')
+    if (!this.bank && readsBank(request)) return refuse('SERVICE_UNAVAILABLE', 'The question bank is not loaded')
     let body: Record<string, unknown>
     try {
       body = structuredClone(request.body ?? {})
@@ -364,7 +365,18 @@ export class LocalGameService {
   private scriptContext(titleId: string, player: PlayerRecord): ScriptContext {
     const { settings, clock, random } = this.options
     const title = this.db.titles[titleId]!
-    return { player, settings, bank: this.bank!, clock, random, position: (name) => this.position(title, name, player) }
+    const bank = this.bank
+    return {
+      player,
+      settings,
+      // Only the scripts that read the bank wait for it; the others run while it loads.
+      get bank() {
+        return bank ?? refuse('SERVICE_UNAVAILABLE', 'The question bank is not loaded')
+      },
+      clock,
+      random,
+      position: (name) => this.position(title, name, player),
+    }
   }
 
   private runScript(titleId: string, title: TitleRecords, player: PlayerRecord, name: string, args: unknown): unknown {

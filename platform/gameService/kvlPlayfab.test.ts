@@ -118,6 +118,8 @@ describe('a question bank that loads when first needed', () => {
       },
     })
     const { P } = await signedIn(t)
+    // Neither the logins nor a script that reads no bank wait for it.
+    await P.executeCloudScript('fetchCooldowns', {})
     expect(loads).toBe(0)
     expect(await code(P.getProcessedStoreItems(STORE, 'categories', true))).toBe('SERVICE_UNAVAILABLE')
     offline = false
