@@ -4,7 +4,7 @@
 // Fails when Phaser reaches the entry or the first screen.
 import { join, resolve } from 'node:path'
 import { launchChromium } from '../../scripts/chromium.mjs'
-import { buildPages, coldStart, gzipSize, serve } from '../lib/coldStart.mjs'
+import { buildPages, coldStart, gzipSize, serve } from '../coldStart.mjs'
 
 const out = resolve(import.meta.dirname, '../out/bundle')
 const chunksByDir = new Map()

@@ -3,7 +3,7 @@
 // (BENCH_RUNS), at full speed, with the CPU slowed 4 times, and as a phone on a mobile network.
 import { resolve } from 'node:path'
 import { launchChromium } from '../../scripts/chromium.mjs'
-import { PHONE_NETWORK, buildPages, coldStart, median, serve } from '../lib/coldStart.mjs'
+import { PHONE_NETWORK, buildPages, coldStart, median, serve } from '../coldStart.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS || 10)
 const pages = await buildPages(resolve(import.meta.dirname, '../out/startup'))

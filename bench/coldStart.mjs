@@ -9,7 +9,7 @@ import vue from '@vitejs/plugin-vue'
 const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.svg': 'image/svg+xml', '.woff2': 'font/woff2', '.png': 'image/png', '.jpg': 'image/jpeg' }
 const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.svg'])
 
-export const BARE_ROOT = resolve(import.meta.dirname, '../startup/bare')
+export const BARE_ROOT = resolve(import.meta.dirname, 'startup/bare')
 
 /** The gzip size of a file, as the static server sends it. */
 export const gzipSize = (file) => gzipSync(readFileSync(file), { level: 9 }).length
