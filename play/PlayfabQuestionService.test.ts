@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContainer } from '../shell/testContainer'
 import { createRecordingNavigator } from '../shell/navigation'
-import { demoQuestionBank } from '../platform/gameService/demo/questionBank'
+import { parseQuestionBank } from '../platform/gameService/demo/questionBank'
+import bankJson from '../platform/gameService/demo/questionBank.json'
 import { parseCategoryProgress, parseLevel, parseVerdict, type CategoryProgress } from './playProgress'
 import { StaleAnswerError, VERDICT_WAIT_MS } from './PlayfabQuestionService'
 
-const bank = demoQuestionBank()
+const bank = parseQuestionBank(bankJson)
 const polygonOf = (questionId: string) => bank.categories.flatMap((c) => c.questions).find((q) => q.id === questionId)!.polygon
 
 /** A started app whose player plays the classic game on the local game service. */

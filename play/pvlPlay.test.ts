@@ -24,6 +24,8 @@ async function widget() {
   const navigator = createRecordingNavigator()
   c.navigator.attach(navigator)
   await c.AppInitService.init()
+  // The game service's question bank is in, as after the play index's first read.
+  await c.globalConfigService.getInventory(true)
   c.PlayFabGameDriverService.setCategory('classic_game')
   const scope = new Scope(c.clock)
   const play = createPvlPlay({ ...c, navigator, scope, countdownMs: c.Config.ENV.PLAY_TIMERS.COUNTDOWN_DURATION })

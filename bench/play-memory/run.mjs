@@ -3,21 +3,20 @@
 // owned categories. After forced garbage collection, compares the heap, the canvases and pictures
 // held (what textures are drawn from), the bus listeners and the clock's timers with where they started.
 import { launchChromium } from '../../scripts/chromium.mjs'
+import { mb } from '../harnessPage.mjs'
 import { answer, CATEGORY, openLevelOverview, serveApp } from '../play/app.mjs'
 
 const STARTS = Math.min(50, Number(process.env.BENCH_STARTS || 50))
 const HEAP_LIMIT = 2 * 1024 * 1024
-const port = Number(process.env.BENCH_PORT || 4396)
 // A round of the pattern: a ring lost before each of four right answers but the last, so one ring is always left.
 const ROUND = [false, true, false, true, false, true, false, true, true]
 
-const server = await serveApp('bench/out/play-memory', port)
+const server = await serveApp('bench/out/play-memory')
 const browser = await launchChromium()
-const mb = (bytes) => (bytes / 1024 / 1024).toFixed(2) + ' MB'
 let failed
 
 try {
-  const { context, page, errors } = await openLevelOverview(browser, `http://127.0.0.1:${port}`)
+  const { context, page, errors } = await openLevelOverview(browser, server.base)
   const cdp = await context.newCDPSession(page)
   await page.evaluate(() => {
     window.__loaded = 0

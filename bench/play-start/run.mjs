@@ -5,10 +5,9 @@ import { launchChromium } from '../../scripts/chromium.mjs'
 import { answer, median, openLevelOverview, p95, serveApp } from '../play/app.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS || 10)
-const port = Number(process.env.BENCH_PORT || 4395)
 const GOALS = { cold: 1500, warm: 700 }
 
-const server = await serveApp('bench/out/play-start', port)
+const server = await serveApp('bench/out/play-start')
 const browser = await launchChromium()
 
 // Marks taken in the page from outside the app: the DOM, the resource timings and the app's bus.
@@ -70,7 +69,7 @@ const results = { cold: [], warm: [] }
 let errors = []
 try {
   for (let run = 0; run < RUNS; run++) {
-    const { context, page, errors: pageErrors } = await openLevelOverview(browser, `http://127.0.0.1:${port}`)
+    const { context, page, errors: pageErrors } = await openLevelOverview(browser, server.base)
     const cdp = await context.newCDPSession(page)
     results.cold.push(await start(page, cdp))
     await answer(page, true)

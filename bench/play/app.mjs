@@ -10,11 +10,13 @@ const PICTURE = { cx: 375, cy: 711, radius: 350 }
 const CONFIRM = { x: 375, y: 711 + 135 + 350 - 35 }
 export const CATEGORY = 'colours'
 
-/** Builds the app with its test hooks into its own folder and serves it. */
-export async function serveApp(outDir, port) {
+/** Builds the app with its test hooks into its own folder and serves it on a free port. */
+export async function serveApp(outDir) {
   process.env.PVL_TEST_HOOKS = '1'
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } })
-  return preview({ logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: true } })
+  // Port 0: the system picks a free one, so several benchmarks can run side by side.
+  const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0 } })
+  return { base: server.resolvedUrls.local[0].replace(/\/$/, ''), close: () => server.close() }
 }
 
 const frames = (page, n = 2) =>
