@@ -36,15 +36,23 @@ describe('app frame', () => {
 
   it("keeps each tab's screen while the player visits the other tabs, and marks the tab shown", async () => {
     const { page, context, errors } = await openApp(browser)
-    await waitForPath(page, '/play/index')
+    // A new player's play tab shows the free category's pick, the one play screen kept in the view cache.
+    await waitForPath(page, '/play/onboarding')
     const shown = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)'
+    // The play index has passed the player on: the pick is the one screen shown.
+    const picking = async () => {
+      await page.locator('ion-router-outlet > .ion-page.pvl-onboarding:not(.ion-page-hidden)').waitFor()
+      await expect.poll(() => page.locator(shown).count()).toBe(1)
+    }
+    await picking()
     await page.locator(shown).evaluate((screen) => screen.setAttribute('data-visited', 'play'))
-    for (const [tab, path] of [['ranking', '/ranking/index'], ['menu', '/menu/index'], ['play', '/play/index']] as const) {
+    for (const [tab, path] of [['ranking', '/ranking/index'], ['menu', '/menu/index'], ['play', '/play/onboarding']] as const) {
       await page.locator(`[data-tab="${tab}"]`).click()
       await waitForPath(page, path)
       await expect.poll(() => page.locator('ion-tab-button.tab-selected').getAttribute('data-tab')).toBe(tab)
     }
     // The play screen came back as it was left, and the others wait hidden for their tabs.
+    await picking()
     expect(await page.locator(shown).getAttribute('data-visited')).toBe('play')
     expect(await page.locator('ion-router-outlet > .ion-page.ion-page-hidden').count()).toBe(2)
     expect(errors).toEqual([])
