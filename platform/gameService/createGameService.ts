@@ -18,6 +18,8 @@ export interface GameServiceDeps {
   /** The deployment's titles, store and economy; the defaults where absent. */
   settings?: Partial<GameServiceSettings>
   bank?: QuestionBank
+  /** The identity service's check of the assertion that a login or link by UID carries. */
+  checkAssertion?: (assertion: unknown, UID: string) => Promise<boolean>
 }
 
 /** The local game service with the demo bank, and the app's client connected to it. */
@@ -30,6 +32,7 @@ export function createGameService(deps: GameServiceDeps): { localGameService: Lo
     random: deps.random,
     store: deps.store,
     log: deps.log,
+    checkAssertion: deps.checkAssertion,
   })
   const kvlPlayfab = createKvlPlayfab({
     primaryTitleId: settings.primaryTitleId,
