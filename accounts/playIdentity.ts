@@ -71,12 +71,8 @@ export function createPlayIdentityService(deps: PlayIdentityDeps): PlayIdentityS
     if (avatar) await primary.updateAvatarURL(avatar)
     await secondary.updateDisplayName(name)
     if (avatar) await secondary.updateAvatarURL(avatar)
-    try {
-      await primary.unlinkDeviceId()
-      await secondary.unlinkDeviceId()
-    } catch (error) {
-      log.debug('Unlink failed', codeOf(error))
-    }
+    // Each title lets the device go on its own: a device left linked to one title's account player would lead the next guest there.
+    for (const title of [primary, secondary]) await title.unlinkDeviceId().catch((error: unknown) => log.debug('Unlink failed', codeOf(error)))
   }
 
   const move = async (): Promise<boolean> => {
