@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContainer } from '../shell/testContainer'
+import { createTestContainer, registeredPlayer } from '../shell/testContainer'
 import { openMemoryDatabase } from '../shell/pouchMemory'
 import { anyDocument, type Database } from '../shell/StorageService'
 import { buildConfig } from '../shell/config/editions'
 import { Scope } from '../kernel/Scope'
 import { createLogoutPageCtrl } from './logoutPageCtrl'
-import { registeredPlayer } from './accountRig'
 
 /** A web storage in memory, standing for the one outside the app's store. */
 const memoryStorage = () => {

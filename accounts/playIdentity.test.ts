@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { GameServiceOperation } from '../platform/gameService/transport'
 import type { PlayfabErrorCode } from '../platform/gameService/PlayfabError'
-import { registeredPlayer, startedApp, type StartedApp } from './accountRig'
+import { registeredPlayer, startedApp, type StartedApp } from '../shell/testContainer'
 
 type Title = 'P' | 'S'
 

@@ -5,19 +5,11 @@ import { memoryIdentityStore } from './database'
 import { IDENTITY_ERRORS } from './errorCodes'
 import { LocalIdentityBackend } from './LocalIdentityBackend'
 import { tokenHash } from './secrets'
+import { jpegBase64 } from './photoFixture'
 import type { IdentityReply, ServiceAnswer } from './wire'
 
 const RULES = buildConfig().ENV.FORM_FIELDS
 const ITERATIONS = 1000
-
-/** A 1.2 kB baseline JPEG header of the given size, padded; enough for the service's checks. */
-export function jpegBase64(width = 200, height = 200, bytes = 1200): string {
-  const data = new Uint8Array(bytes)
-  data.set([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01, 0x00, 0x01, 0x00, 0x00])
-  data.set([0xff, 0xc0, 0x00, 0x11, 0x08, height >> 8, height & 0xff, width >> 8, width & 0xff, 0x03], 20)
-  data.set([0xff, 0xd9], bytes - 2)
-  return Buffer.from(data).toString('base64')
-}
 
 function setUp(options: { store?: ReturnType<typeof memoryIdentityStore> } = {}) {
   const clock = new FakeClock(new Date(2027, 5, 15, 12).getTime())

@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContainer } from '../testContainer'
+import { createTestContainer, registeredPlayer, type StartedApp } from '../testContainer'
 import { createRecordingNavigator } from '../navigation'
 import { buildConfig } from '../config/editions'
 import { FakePhone } from '../../platform/phone/FakePhone'
 import { createAppInitService } from './AppInitService'
 import { errorTypeOf } from './errorType'
 import type { StandInSettings } from './standIns'
-import { registeredPlayer, type StartedApp } from '../../accounts/accountRig'
 
 function setUp(options: { standIns?: Partial<StandInSettings>; native?: boolean; pinned?: boolean } = {}) {
   const built = buildConfig({ PVL_MODE: 'test' })
