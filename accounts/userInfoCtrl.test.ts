@@ -80,6 +80,7 @@ describe('the photo change in a browser', () => {
     h.ctrl.selectProfilePhoto({ x: 40 })
     expect(h.picks()).toBe(1)
     await h.ctrl.fileChosen(new Blob(['a picture']))
+    await expect.poll(() => h.toasts.length).toBe(1)
     await settle(c)
     expect(h.toasts).toEqual(['success:general.toast.profile.pictureUpdated'])
     expect(h.overlay).toEqual({ shown: 1, hidden: 1 })
@@ -119,6 +120,7 @@ describe('the photo change on a phone', () => {
     await registeredPlayer(c)
     const h = await header(c, { mobile: true })
     h.ctrl.selectProfilePhoto({ x: 40 })
+    await expect.poll(() => h.toasts.length).toBe(1)
     await settle(c)
     expect(phone.calls.filter((call) => call.startsWith('camera') || call.startsWith('actionSheet'))).toEqual([
       'actionSheet.show(:Take Picture|Select From Gallery)',
