@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launchBrowser } from './support/browser'
 import { openApp, screenshot, waitForPath } from './support/frame'
+import { startRegistration } from './support/accounts'
 import type { IdentityPageHook } from '../platform/identity/localIdentity'
 
 let browser: Browser
@@ -54,15 +55,8 @@ describe('a new player', () => {
   it('registers, completes the profile with a photo, edits the city and logs out to a guest on a new device player', async () => {
     const { page, context, errors } = await openApp(browser)
     await openMenu(page)
-    await page.locator('[data-action="connect"]').click()
-    await page.locator('[data-action="register"]').click()
-    await page.locator('input[name="username"]').waitFor()
-    await page.fill('input[name="username"]', 'janjansen')
-    await page.fill('input[name="password"]', 'geheim12')
-    await page.fill('input[name="email"]', 'jan@example.org')
+    await startRegistration(page, { username: 'janjansen', password: 'geheim12', email: 'jan@example.org' })
     await page.fill('input[name="dateOfBirth"]', '1990-03-04')
-    await page.locator('.pvl-optin__option[data-choice="true"]').nth(0).click()
-    await page.locator('.pvl-optin__option[data-choice="true"]').nth(1).click()
     await submit(page)
     await page.locator('.popup-head__title', { hasText: 'Jouw profiel' }).waitFor()
     const devicePlayer = await playPlayer(page)

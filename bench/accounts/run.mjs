@@ -2,41 +2,21 @@
 // headers and the menu's) showing the guest, headless Chromium at 4x CPU throttling, median of 10.
 // The player logs in first, visits the profile page (so that a user header stands in the menu's stack)
 // and opens the logout popup from the menu.
-import { build, preview } from 'vite'
 import { launchChromium } from '../../scripts/chromium.mjs'
+import { benchPage, fillLogin, median, serveTestBuild } from '../support/browserApp.mjs'
 
 const RUNS = 10
 const GOAL_MS = 500
 const GUEST = 'Gast'
-const outDir = 'bench/out/accounts'
 
-process.env.PVL_TEST_HOOKS = '1'
-await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } })
-const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0 } })
-const base = server.resolvedUrls.local[0]
+const server = await serveTestBuild('bench/out/accounts')
+const base = server.base
 const browser = await launchChromium()
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b)
-  const middle = sorted.length / 2
-  return sorted.length % 2 ? sorted[Math.floor(middle)] : (sorted[middle - 1] + sorted[middle]) / 2
-}
-
 async function logoutOnce(run) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 })
-  // One hashing round: the login before the measure is not what is measured.
-  await context.addInitScript(() => window.localStorage.setItem('pvl.testHooks', JSON.stringify({ identity: { pbkdf2Iterations: 1 } })))
-  const page = await context.newPage()
-  await page.goto(base)
-  await page.waitForFunction(() => !!window.__pvlIdentity)
+  const { context, page } = await benchPage(browser, base)
   const username = `bench${run}`
-  await page.evaluate((name) => window.__pvlIdentity.seedAccount({ username: name, password: 'geheim12', email: `${name}@example.org` }), username)
-  await page.locator('[data-tab="menu"]').click()
-  await page.locator('[data-action="connect"]').click()
-  await page.locator('[data-action="login"]').click()
-  await page.fill('input[name="username"]', username)
-  await page.fill('input[name="password"]', 'geheim12')
-  await page.waitForTimeout(600)
+  await fillLogin(page, username)
   await page.locator('.pvl-form .pvl-button').click()
   // A seeded account lacks the sponsor opt-in: its view opens, and is closed from the popup head.
   await page.locator('[data-action="accept-optin"]').waitFor()
