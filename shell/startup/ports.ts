@@ -3,11 +3,9 @@
  * to be built. Each member carries the name of the service that offers it; the local stand-ins in
  * `standIns.ts` complete until the real services are wired.
  */
-export type { KivoEventLike, KivoEventState, KivoService } from '../../live/KivoService'
 export type { DemographicService } from '../../live/demographicService'
 export type { EscapeId } from '../../platform/gameService/types'
 import type { EscapeId } from '../../platform/gameService/types'
-import type { PlainRouteName } from '../routes'
 
 declare module '../../kernel/EventBus' {
   interface AppEvents {
@@ -27,10 +25,6 @@ export interface GlobalConfigService {
 }
 
 export type { GigyaService } from '../../accounts/GigyaService'
-
-export interface KivoElementService {
-  getRedirectState(): PlainRouteName
-}
 
 export interface TimerService {
   init(): Promise<unknown>
