@@ -23,7 +23,6 @@ type Hooked = Window & {
     kvlPlayfab: { getPlayfabId(): string | null }
     Config: { ENV: { PLAYFAB_PRIMARY_TITLE_ID: string } }
     local: { gameService: { inspectPlayer(title: string, id: string): { customId: string | null; displayName: string | null; deviceIds: string[] } | undefined } }
-    navigator: { go(name: string): void }
   }
 }
 
@@ -109,8 +108,11 @@ describe('a new player', () => {
     await page.locator('.popup-head__close-button').click()
     await page.locator('.popup-container').waitFor({ state: 'detached' })
 
-    // The profile page (reached from the menu once its rows are built).
-    await page.evaluate(() => (window as unknown as Hooked).__pvl.navigator.go('main.tabs.menu-profile'))
+    // The menu's header shows the player with the photo; its account row leads to the profile page.
+    const menuHeader = page.locator('[data-test="menu-user"]:visible')
+    await menuHeader.locator('[data-test="user-name"]', { hasText: 'janjansen' }).waitFor()
+    expect(await menuHeader.locator('.pvl-user-info__photo').getAttribute('src')).toBe(photo)
+    await page.locator('.pvl-menu__row[data-row="account"]:visible').click()
     await waitForPath(page, '/menu/profile')
     const city = page.locator('.pvl-profile input[name="city"]')
     await expect.poll(() => city.inputValue()).toBe('Utrecht')
@@ -130,9 +132,9 @@ describe('a new player', () => {
       if (push) await store.updateItem({ ...push, isEnabled: false })
       else await (store as unknown as { addItem(doc: object): Promise<unknown> }).addItem({ _id: 'CAN_RECEIVE_PUSH_NOTIFICATION', isEnabled: false })
     })
-    await page.locator('[data-action="connect"]').click()
+    await page.locator('[data-action="menu-logout"]:visible').click()
     await page.locator('[data-action="logout"]').click()
-    await page.locator('[data-test="menu-user"]', { hasText: 'Gast' }).waitFor()
+    await page.locator('[data-test="menu-user"]:visible', { hasText: 'Gast' }).waitFor()
     await expect.poll(() => headerNames(page)).not.toContain('janjansen')
     expect(new Set(await headerNames(page))).toEqual(new Set(['Gast']))
     expect(await page.evaluate(async () => (await (window as unknown as Hooked).__pvl.StorageService.getAllItems()).map((doc) => [doc._id, doc.isEnabled]))).toEqual([

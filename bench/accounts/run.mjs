@@ -1,7 +1,7 @@
 // The logout in the browser: from the tap on the logout button to every user name on the page (the user
 // headers and the menu's) showing the guest, headless Chromium at 4x CPU throttling, median of 10.
-// The player logs in first, visits the profile page (so that a user header stands in the menu's stack)
-// and opens the logout popup from the menu.
+// The player logs in first, visits the profile page from the menu's account row (so that a second user
+// header stands in the menu's stack) and opens the logout popup from the menu.
 import { launchChromium } from '../../scripts/chromium.mjs'
 import { benchPage, fillLogin, median, serveTestBuild } from '../support/browserApp.mjs'
 
@@ -22,11 +22,11 @@ async function logoutOnce(run) {
   await page.locator('[data-action="accept-optin"]').waitFor()
   await page.locator('.popup-head__close-button').click()
   await page.locator('.popup-container').waitFor({ state: 'detached' })
-  await page.evaluate(() => window.__pvl.navigator.go('main.tabs.menu-profile'))
+  await page.locator('.pvl-menu__row[data-row="account"]:visible').click()
   await page.locator('.pvl-profile [data-test="user-name"]', { hasText: username }).waitFor()
-  await page.evaluate(() => window.__pvl.navigator.go('main.tabs.menu-index'))
-  await page.locator('[data-test="menu-user"]', { hasText: username }).waitFor()
-  await page.locator('[data-action="connect"]').click()
+  await page.locator('[data-tab="menu"]').click()
+  await page.locator('[data-test="menu-user"]:visible', { hasText: username }).waitFor()
+  await page.locator('[data-action="menu-logout"]:visible').click()
   await page.locator('[data-action="logout"]').waitFor()
   await page.waitForTimeout(600)
   const cdp = await context.newCDPSession(page)
