@@ -53,7 +53,7 @@ export interface TestGameService {
 export function createTestGameService(
   options: {
     settings?: Partial<GameServiceSettings>
-    bank?: QuestionBank
+    bank?: QuestionBank | (() => Promise<QuestionBank>)
     store?: GameServiceStore
     seed?: number
     log?: Logger
