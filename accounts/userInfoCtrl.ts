@@ -44,7 +44,6 @@ const count = (value: unknown): number => (typeof value === 'number' && Number.i
 /** The user header: the player's photo, name and answer statistics, and the photo change. */
 export function createUserInfoCtrl(deps: UserInfoDeps) {
   const { UserService, scope, t } = deps
-  const state = reactive({ image: USER_PLACEHOLDER, name: '', answeredTotal: 0, timeLeft: 0, accuracy: 0 })
   const guestName = t('userinfo.guestName')
   // A fill that a later one overtook does not land.
   let fills = 0
@@ -53,6 +52,9 @@ export function createUserInfoCtrl(deps: UserInfoDeps) {
     const user = UserService.currentUser
     return (UserService.isConnected && deps.pictureUrl(user?.profile?.photoURL)) || USER_PLACEHOLDER
   }
+  const nameOfRecord = () => (UserService.isConnected && UserService.currentUser?.profile?.username) || guestName
+  // Until the stored record has been read, the header shows the one in memory rather than nothing.
+  const state = reactive({ image: pictureOfRecord(), name: nameOfRecord(), answeredTotal: 0, timeLeft: 0, accuracy: 0 })
 
   const statistics = async () => {
     try {
@@ -70,9 +72,8 @@ export function createUserInfoCtrl(deps: UserInfoDeps) {
     const figures = deps.userStats ? await statistics() : null
     if (fill !== fills || scope.isDisposed) return
     if (figures) Object.assign(state, figures)
-    const user = UserService.currentUser
     state.image = pictureOfRecord()
-    state.name = (UserService.isConnected && user?.profile?.username) || guestName
+    state.name = nameOfRecord()
   }
   const refill = () => void updateUserData().catch((error: unknown) => deps.log.warning('The user header did not fill', error))
 
