@@ -67,6 +67,7 @@ import type { LocalIdentity } from '../platform/identity/localIdentity'
 import type { FormRules } from '../accounts/forms/FormRules'
 import { deferred } from './deferred'
 import { createStoreWipe, memoryWipeMark, webStorageWipeMark, type StoreWipe } from './storeWipe'
+import { createPlayIdentityService, type PlayIdentityService } from '../accounts/playIdentity'
 
 /** What the composition root needs from its host: the edition, the settings and the host's means. */
 export interface ContainerOptions {
@@ -127,6 +128,8 @@ export interface LocalStandIns extends ConfigurationStandIns {
   kivo(): Promise<LocalKivo | null>
   /** The local identity service's front ends and the service, loaded with the identity layer. */
   identity(): Promise<LocalIdentity>
+  /** How often the play caches were cleared (another player signed in). */
+  playCaches: { readonly cleared: number }
 }
 
 export interface Container extends ConfigurationServices {
@@ -173,14 +176,16 @@ export interface Container extends ConfigurationServices {
   loadIdentity(): Promise<unknown>
   /** Empties the local store at logout but for the push setting. */
   storeWipe: StoreWipe
+  /** Forgets what the play services hold of the signed-in player, when another one takes over. */
+  clearPlayCaches: () => void
+  /** Moves the player's game-service identity from the device to the account. */
+  playIdentityService: PlayIdentityService
   KivoService: KivoService
   kivoElementService: KivoElementService
   kivoLeaderboardService: KivoLeaderboardService
   TimerService: TimerService
   PlayfabQuestionService: PlayfabQuestionService
   PlayFabGameDriverService: PlayFabGameDriverService
-  /** Forgets every play cache of the player signed in; for when another player signs in. */
-  clearPlayCaches: () => void
   playfabEscapesService: PlayfabEscapesService
   demographicService: DemographicService
 
@@ -250,6 +255,8 @@ export function createContainer(options: ContainerOptions): Container {
     log,
     deviceId: () => phone.device.getId(),
     store: options.gameServiceStore,
+    // A login by UID must carry the identity service's assertion of it.
+    checkAssertion: (assertion, UID) => loadIdentity().then((layer) => layer.localIdentity.checkAssertion(assertion, UID)),
   })
 
   // Remote configuration, the outside services' layers and the user record.
@@ -296,7 +303,7 @@ export function createContainer(options: ContainerOptions): Container {
     'The identity layer',
     { load: () => loadIdentity().then((layer) => layer.GigyaService), current: () => identityLayer?.GigyaService ?? null },
     {
-      resolving: ['init'],
+      resolving: ['init', 'getAssertion'],
       waiting: ['login', 'linkAccounts', 'register', 'registerWithProvider', 'loginToProvider', 'getAccountInfo', 'setAccountInfo', 'setProfilePhoto', 'resetPassword', 'logout', 'forgetPendingLink'],
       immediate: ['isMobile', 'getError'],
     },
@@ -372,7 +379,25 @@ export function createContainer(options: ContainerOptions): Container {
     ToastService,
     t: (key) => translations.t(key),
   })
-  const clearPlayCaches = createClearPlayCaches([PlayfabQuestionService, globalConfigService, TimerService])
+  // Counted for the tests: how often another player's caches were let go.
+  const playCaches = { cleared: 0 }
+  const clearPlayerCaches = createClearPlayCaches([PlayfabQuestionService, globalConfigService, TimerService])
+  const clearPlayCaches = () => {
+    playCaches.cleared += 1
+    clearPlayerCaches()
+    // The player now signed in has cooldowns of its own.
+    TimerService.init().catch((error: unknown) => log.warning('Cooldowns could not be read', error))
+  }
+  const playIdentityService = createPlayIdentityService({
+    kvlPlayfab,
+    GigyaService,
+    UserService: configuration.UserService,
+    localConfigService: configuration.localConfigService,
+    clearPlayCaches,
+    bus,
+    log,
+  })
+  playIdentityService.followSignIns()
 
   const AppInitService = createAppInitService({
     ...configuration,
@@ -388,6 +413,7 @@ export function createContainer(options: ContainerOptions): Container {
     StorageService,
     storeWipe,
     kvlPlayfab,
+    playIdentityService,
     dom: options.window ? { document: options.window.document, window: options.window } : undefined,
   })
   const localStudioEndpoint = new LocalStudioEndpoint()
@@ -449,6 +475,7 @@ export function createContainer(options: ContainerOptions): Container {
     standIns,
     kivo: localKivo,
     identity: () => loadIdentity().then((layer) => layer.localIdentity),
+    playCaches,
   }
   const frame = {
     navigator,
@@ -461,13 +488,14 @@ export function createContainer(options: ContainerOptions): Container {
     formRules,
     loadIdentity,
     storeWipe,
+    clearPlayCaches,
+    playIdentityService,
     KivoService,
     kivoElementService,
     kivoLeaderboardService,
     TimerService,
     PlayfabQuestionService,
     PlayFabGameDriverService,
-    clearPlayCaches,
     playfabEscapesService: standIns.playfabEscapesService,
     demographicService: standIns.demographicService,
     commercialBreakService,
