@@ -54,7 +54,7 @@ function setUp(options: { groups?: unknown[]; route?: string; event?: EventState
     },
     KivoService: { getEvent: () => (options.event ? { getState: () => options.event as EventState } : null) },
     kivoElementService: { getRedirectState: () => 'main.tabs.live-game' },
-    navigator: { go: (name: string) => void went.push(name), current: () => (options.route ?? 'main.tabs.live-index') as never },
+    navigator: { go: (name: string, ..._values: unknown[]) => void went.push(name), current: () => (options.route ?? 'main.tabs.live-index') as never },
     kvlTealiumService: { trackView: (view, section, path) => void views.push(`${view}|${section}|${path}`) },
     parseDemographicItems,
     createDemographicQuestionnaire,
