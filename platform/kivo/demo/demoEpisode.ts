@@ -99,13 +99,12 @@ export function buildDemoEpisode(options: DemoEpisodeOptions): Timeline {
   }
   const script = write(false)
   let audienceCues: TimedCue[] | undefined
-  const withAudience = (index: number): Cue => {
-    if (!audienceCues) {
-      audienceCues = write(true).cues
-      if (audienceCues.length !== script.cues.length) throw new Error('The demo audience is out of step with the broadcast')
+  const audienceCue = (index: number): Cue => {
+    audienceCues ??= write(true).cues
+    const found = audienceCues[index]
+    if (audienceCues.length !== script.cues.length || found?.cue.kind !== script.cues[index]!.cue.kind) {
+      throw new Error('The demo audience is out of step with the broadcast')
     }
-    const found = audienceCues[index]!
-    if (found.cue.kind !== script.cues[index]!.cue.kind) throw new Error('The demo audience is out of step with the broadcast')
     return found.cue
   }
 
@@ -146,7 +145,7 @@ export function buildDemoEpisode(options: DemoEpisodeOptions): Timeline {
         customFields: { episode_number: '5' },
       },
     ],
-    cues: script.cues.map(({ at, cue }, index) => ({ at, cue: onDemand(cue, () => withAudience(index)) })),
+    cues: script.cues.map(({ at, cue }, index) => ({ at, cue: onDemand(cue, () => audienceCue(index)) })),
     joinPoints: script.marks,
   }
 }
