@@ -9,7 +9,6 @@ export interface StandInDemographicService extends DemographicService {
 
 export interface StandIns {
   playfabEscapesService: PlayfabEscapesService & { bought: string[] }
-  demographicService: StandInDemographicService
 }
 
 export function createStandInDemographicService(): StandInDemographicService {
@@ -41,10 +40,8 @@ export function createStandIns(): StandIns {
       escapes.bought.push(escapeId)
     },
   }
-  const demographics = createStandInDemographicService()
 
   return {
     playfabEscapesService: escapes,
-    demographicService: demographics,
   }
 }
