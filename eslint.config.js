@@ -3,6 +3,43 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 
+// The canvas layers. Each block names the engine rule too: a later block replaces an earlier one's options.
+const engineOnlyInPhaser = { name: 'phaser', message: 'Import the canvas engine only under canvas/phaser.' }
+const noSubsystemFromCanvas = {
+  regex: '^(\\.\\./)+(live|play|accounts|platform)(/|$)',
+  message: 'The canvas declares the ports it calls (as HeatmapState does); live/ and play/ implement them and the container hands them in.',
+  allowTypeImports: true,
+}
+// The app's settings and services come in through a state's deps: of shell/ only types (the store's) are imported.
+const noShellAtRunTime = {
+  regex: '^(\\.\\./)+shell/',
+  message: 'A canvas state takes what it needs of shell/ through its deps; only its types are imported.',
+  allowTypeImports: true,
+}
+const coreOnKernel = [
+  { regex: '^\\.\\./(?!\\.\\./kernel/)', message: 'canvas/core is pure: it imports only kernel/ and itself.' },
+  { regex: '^(?![./]|vitest$)', message: 'canvas/core is pure: it imports only kernel/ and itself.' },
+]
+const canvasLayers = [
+  {
+    files: ['canvas/**/*.ts'],
+    ignores: ['canvas/phaser/**', 'canvas/**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: [engineOnlyInPhaser], patterns: [noSubsystemFromCanvas, noShellAtRunTime] }] },
+  },
+  {
+    files: ['canvas/phaser/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [noSubsystemFromCanvas, noShellAtRunTime] }] },
+  },
+  // Tests may build their services with the test container.
+  {
+    files: ['canvas/**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: [engineOnlyInPhaser], patterns: [noSubsystemFromCanvas] }] },
+  },
+  {
+    files: ['canvas/core/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: [engineOnlyInPhaser], patterns: [noSubsystemFromCanvas, ...coreOnKernel] }] },
+  },
+]
 // Tests may reach any folder (and the test container); only app code is held to the layers.
 const TESTS = ['**/*.test.ts']
 // The composition root and the page's entry: the only app files that import every folder.
@@ -86,6 +123,7 @@ export default tseslint.config(
     ignores: ['canvas/phaser/**', 'e2e/harness/**', 'bench/**'],
     rules: { 'no-restricted-imports': ['error', { paths: [{ name: 'phaser', message: 'Import the canvas engine only under canvas/phaser.' }] }] },
   },
+  ...canvasLayers,
   // The ground: kernel/ imports nothing of the app.
   {
     files: ['kernel/**'],

@@ -112,12 +112,15 @@ describe('app frame', () => {
   it("follows a remembered redirect from a popup's close button", async () => {
     const { page, context } = await openApp(browser, { standIns: { kivoEvent: 'active' } })
     await waitForPath(page, '/live/index')
+    // On the live landing the connect popup has no close button: it is opened from the play landing.
+    await page.locator('[data-tab="play"]').click()
+    await waitForPath(page, '/play/index')
     // The popup resolves only when it closes: the page does not wait for it.
     await page.evaluate(() => void (window as unknown as { __pvl: Container }).__pvl.PopupService.show('connect', 'main.tabs.menu-index'))
-    await page.locator('.popup-wrapper__close-button').waitFor()
+    await page.locator('.popup-head__close-button').waitFor()
     expect(await page.locator('.popup-head__title').textContent()).toBe('Meedoen')
     await screenshot(page, 'popup-connect')
-    await page.locator('.popup-wrapper__close-button').click()
+    await page.locator('.popup-head__close-button').click()
     await waitForPath(page, '/menu/index')
     await expect.poll(() => page.locator('ion-modal').count()).toBe(0)
     await context.close()

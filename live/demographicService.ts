@@ -1,21 +1,6 @@
-/** The demographic counters that a judged live answer feeds. */
-export interface DemographicService {
-  /** Counts the answer's heatmap cell (2 to 900) for the question. */
-  submitHeatmapDemographicData(questionNumber: number | string, cell: number): void
-  submitEpisodeDemographicData(right: boolean): void
-}
+import type { QuestionDemographics } from '../canvas/states/questionPorts'
 
-export interface LocalDemographicService extends DemographicService {
-  readonly heatmap: Array<{ questionNumber: number | string; cell: number }>
-  readonly episode: boolean[]
-}
-
-export function createLocalDemographicService(): LocalDemographicService {
-  const service: LocalDemographicService = {
-    heatmap: [],
-    episode: [],
-    submitHeatmapDemographicData: (questionNumber, cell) => void service.heatmap.push({ questionNumber, cell }),
-    submitEpisodeDemographicData: (right) => void service.episode.push(right),
-  }
-  return service
+/** The demographic counters: the event's when it goes live, and those a judged live answer feeds. */
+export interface DemographicService extends QuestionDemographics {
+  submitEventDemographicData(): Promise<unknown> | void
 }

@@ -3,16 +3,17 @@ import { createRecordingLogger } from '../kernel/logger'
 import { buildConfig } from '../shell/config/editions'
 import { anyDocument, createStorageService } from '../shell/StorageService'
 import { openMemoryDatabase } from '../shell/pouchMemory'
-import { createLocalGameDriverService } from './gameDriverService'
+import { createTestStore } from '../shell/testContainer'
+import { createInMemoryGameDriverService } from './gameDriverService'
 
 let run = 0
 async function driver() {
   const StorageService = createStorageService({ openDatabase: (name, o) => openMemoryDatabase(`${name}-driver-${++run}`, o), log: createRecordingLogger() })
   await StorageService.initDB()
-  return { StorageService, driver: createLocalGameDriverService({ Config: buildConfig(), StorageService, log: createRecordingLogger() }) }
+  return { StorageService, driver: createInMemoryGameDriverService({ Config: buildConfig(), StorageService, log: createRecordingLogger() }) }
 }
 
-describe('local gameDriverService', () => {
+describe('in-memory gameDriverService', () => {
   it('counts a question into the round once', async () => {
     const { StorageService, driver: d } = await driver()
     await d.incrementRoundScore(700, 'q5', true, 3, 4, 2)
@@ -29,6 +30,15 @@ describe('local gameDriverService', () => {
     await StorageService.addItem({ _id: 's3ep4r2', ...stored })
     await d.incrementRoundScore(500, 'q5', true, 3, 4, 2)
     expect(await StorageService.get('s3ep4r2', anyDocument)).toMatchObject({ score, questions: ['q5'], questionsAnswered: 1, questionsCorrect: 1 })
+  })
+
+  it('logs a round score it could not write as an error, with what was lost', async () => {
+    const log = createRecordingLogger()
+    const StorageService = await createTestStore(log)
+    const d = createInMemoryGameDriverService({ Config: buildConfig(), StorageService, log })
+    StorageService.interfere('addItem', 's3ep4r2', { error: { status: 500, name: 'disk', message: 'disk full' } })
+    await d.incrementRoundScore(700, 'q5', true, 3, 4, 2)
+    expect(log.text('error')).toEqual([expect.stringContaining('Round record "s3ep4r2" was not written; question q5 and its 700 points are lost')])
   })
 
   it('answers the timer look-ups only for a live timer', async () => {

@@ -3,6 +3,7 @@ import type { ParseDocument, StorageError, StorageService, StoredDocument } from
 import type { Config } from '../shell/config/Config'
 import type { TimerElement, ValidateAnswerResult } from '../canvas/states/questionEvents'
 import type { BurnholeAnswer } from '../canvas/core/MagnifierModel'
+import type { QuestionDriver } from '../canvas/states/questionPorts'
 
 /** The trace of a judged live answer that the round board keeps with its record. */
 export interface QuestionDebug {
@@ -18,20 +19,11 @@ export interface QuestionDebug {
 }
 
 /** The one object through which a canvas state reaches the live timer, the round, the boards and the play driver. */
-export interface GameDriverService {
+export interface GameDriverService extends QuestionDriver {
   setTimer(timer: TimerElement): void
-  unsetTimer(): void
-  /** Seconds of the held live timer; undefined without one. */
-  getDuration(): number | undefined
-  getDurationLeft(): number | undefined
   submitLeaderboard(recordId: string, score: number, attempt: number | string, trace?: QuestionDebug): void
-  incrementRoundScore(score: number, questionId: string | number, right: boolean, season: unknown, episode: unknown, round: unknown): Promise<void>
+  /** The play round's answer check. */
   submitAnswer(answer: Record<string, unknown>): Promise<ValidateAnswerResult>
-  nextQuestion(right: boolean | undefined): void
-  detachListeners(): void
-  getBurnholes(): BurnholeAnswer[]
-  /** The question picture could not be loaded: the question stands without it. */
-  questionImageFailed(questionId: string | number): void
 }
 
 export interface RoundScoreRecord extends StoredDocument {
@@ -53,7 +45,7 @@ export const parseRoundScoreRecord: ParseDocument<RoundScoreRecord> = (doc) => {
   return record
 }
 
-export interface LocalGameDriverDeps {
+export interface InMemoryGameDriverDeps {
   Config: Config
   StorageService: StorageService
   log: Logger
@@ -62,8 +54,8 @@ export interface LocalGameDriverDeps {
   burnholes?: () => BurnholeAnswer[]
 }
 
-/** The local game driver, and what it was handed, for the harness and the tests. */
-export interface LocalGameDriverService extends GameDriverService {
+/** A game driver that keeps what it was handed, for the harness and the tests, and the app until the live and play drivers come. */
+export interface InMemoryGameDriverService extends GameDriverService {
   readonly leaderboard: Array<{ recordId: string; score: number; attempt: number | string; trace?: QuestionDebug }>
   readonly submitted: Array<Record<string, unknown>>
   readonly nextQuestions: Array<boolean | undefined>
@@ -73,11 +65,11 @@ export interface LocalGameDriverService extends GameDriverService {
 
 const isAbsent = (error: unknown) => (error as Partial<StorageError> | null)?.status === 404
 
-export function createLocalGameDriverService(deps: LocalGameDriverDeps): LocalGameDriverService {
+export function createInMemoryGameDriverService(deps: InMemoryGameDriverDeps): InMemoryGameDriverService {
   const { KEY_PART_SEASON, KEY_PART_EPISODE, KEY_PART_ROUND } = deps.Config.ENV
   let timer: TimerElement | null = null
   const liveTimer = () => (timer && timer.origin === 'kivo' ? timer : null)
-  const driver: LocalGameDriverService = {
+  const driver: InMemoryGameDriverService = {
     leaderboard: [],
     submitted: [],
     nextQuestions: [],
@@ -119,7 +111,7 @@ export function createLocalGameDriverService(deps: LocalGameDriverDeps): LocalGa
         }
         await deps.StorageService.updateItem(next)
       } catch (error) {
-        deps.log.warning('Round record write failed', error)
+        deps.log.error(`Round record "${id}" was not written; question ${String(questionId)} and its ${score} points are lost`, error)
       }
     },
     async submitAnswer(answer) {

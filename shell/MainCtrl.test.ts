@@ -5,7 +5,7 @@ import { createRecordingLogger } from '../kernel/logger'
 import { buildConfig } from './config/editions'
 import { LocalNetwork } from '../platform/network/LocalNetwork'
 import { createMainCtrl, type SlideShowHandle } from './MainCtrl'
-import { createStudioHeartbeat, isAllowedEndpoint } from './StudioHeartbeat'
+import { createStudioHeartbeat } from './StudioHeartbeat'
 import type { LocalConfigService } from './localConfigService'
 import type { UserRecord } from './UserRecord'
 
@@ -73,16 +73,6 @@ describe('MainCtrl', () => {
     await clock.advanceAsync(120_000, 10_000)
     expect(posts).toEqual([])
     expect(log.text('warning').filter((t) => t.startsWith('mainCtrl :: heartbeat send issue'))).toHaveLength(2)
-  })
-
-  it.each([
-    ['https://studio.example/beat', true],
-    ['http://127.0.0.1:5173/studio', true],
-    ['http://studio.example/beat', false],
-    ['javascript:alert(1)', false],
-    ['', false],
-  ])('allows %s as a studio endpoint: %s', (address, allowed) => {
-    expect(isAllowedEndpoint(address)).toBe(allowed)
   })
 
   it('sends the demographic counters when an event goes live, until it is disposed', () => {

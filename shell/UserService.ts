@@ -117,6 +117,20 @@ export class UserService {
       this.setCompletedProfile()
       return true
     }
+    this.clearRecord()
+    this.deps.log.info('No stored user: playing anonymously')
+    return false
+  }
+
+  /** Forgets the signed-in player in memory, whatever the store holds: the record, its flags and keys, the demographics, the photo. */
+  forgetUser(): void {
+    this.clearRecord()
+    this.unsetDemographics()
+    this.tempPhotoURL = undefined
+    this.gameStarted = false
+  }
+
+  private clearRecord(): void {
     this.currentUser = undefined
     this.isConnected = false
     this.isVerified = false
@@ -124,8 +138,6 @@ export class UserService {
     this.hashedUid = undefined
     this.deviceHashedUid = undefined
     this.keysFor = undefined
-    this.deps.log.info('No stored user: playing anonymously')
-    return false
   }
 
   setCurrentUser(account: UserRecord, createStorage = false): void {

@@ -10,6 +10,7 @@ import { ShiftableClock } from '../platform/kivo/ShiftableClock'
 import { webStorageStore } from '../platform/gameService/database'
 import { ionicPopupHost } from './popupHost'
 import { parseStandInSettings, type StandInSettings } from './startup/standIns'
+import type { IdentityPageHook } from '../platform/identity/localIdentity'
 
 const shippedLocales = import.meta.glob('../main/resources/locale-*.json', { query: '?url', import: 'default', eager: true }) as Record<string, string>
 
@@ -24,6 +25,18 @@ interface TestHooks {
   standIns: Partial<StandInSettings>
   /** Mode switches the demo record carries as off. */
   modesOff?: ContentMode[]
+  /** The phone adapter of the identity layer in the browser; the hashing cost of the local identity service. */
+  identity?: { phoneAdapter?: boolean; pbkdf2Iterations?: number }
+}
+
+function parseIdentityHooks(value: unknown): TestHooks['identity'] {
+  if (!value || typeof value !== 'object') return {}
+  const input = value as Record<string, unknown>
+  const iterations = input.pbkdf2Iterations
+  return {
+    phoneAdapter: input.phoneAdapter === true,
+    ...(typeof iterations === 'number' && Number.isInteger(iterations) && iterations >= 1 ? { pbkdf2Iterations: iterations } : {}),
+  }
 }
 
 /** Only builds made for the journeys read these choices. */
@@ -33,7 +46,7 @@ function readTestHooks(): TestHooks {
     const stored = JSON.parse(window.localStorage.getItem(TEST_HOOK_KEY) ?? '{}') as Record<string, unknown>
     const flavour = stored.flavour === 'Studio' || stored.flavour === 'Store' ? stored.flavour : undefined
     const modesOff = Array.isArray(stored.modesOff) ? stored.modesOff.filter((m): m is ContentMode => m === 'live' || m === 'game') : []
-    return { flavour, standIns: parseStandInSettings(stored.standIns), modesOff }
+    return { flavour, standIns: parseStandInSettings(stored.standIns), modesOff, identity: parseIdentityHooks(stored.identity) }
   } catch {
     return { standIns: {} }
   }
@@ -77,10 +90,25 @@ export function bootContainer(): Container {
     popupHost: ionicPopupHost,
     window,
     standIns: hooks.standIns,
+    marks: window.localStorage,
+    identity: {
+      // The local identity service and its front ends' session keep to keys of their own, apart from the app's store.
+      webStorage: window.localStorage,
+      settings: hooks.identity?.pbkdf2Iterations ? { pbkdf2Iterations: hooks.identity.pbkdf2Iterations } : {},
+      forcePhoneAdapter: hooks.identity?.phoneAdapter === true,
+    },
   })
   // Opening the store takes a while; started now, its step of the start-up chain finds it open or
   // under way. A failure here is left to that step, which opens it again and reports the outcome.
   container.StorageService.initDB().catch(() => {})
+  // The identity layer's code loads beside the first steps of the chain; its step reports a failure.
+  container.loadIdentity().catch(() => {})
+  if (testHooks) {
+    void container.local
+      .identity()
+      .then(async (local) => (await import('../platform/identity/localIdentity')).installIdentityPageHook(window as { __pvlIdentity?: IdentityPageHook }, local))
+      .catch(() => {})
+  }
   // The local game service groups its saves; keep the last ones when the page goes.
   window.addEventListener('pagehide', () => container.local.gameService.flush())
   return container

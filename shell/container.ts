@@ -2,7 +2,7 @@ import { createSystemClock, type Clock } from '../kernel/Clock'
 import { createEventBus, type EventBus } from '../kernel/EventBus'
 import { createLogger, type Logger, type LogSink } from '../kernel/logger'
 import { systemRandom, type Random } from '../kernel/random'
-import { isDebugBuild, type Config, type Env } from './config/Config'
+import { isDebugBuild, isDebugMode, type Config, type Env } from './config/Config'
 import type { Settings } from './config/settings'
 import { createAkamaiUrl, createPictureUrl, reverseString, rtlText, type AkamaiUrl, type PictureUrl } from './filters'
 import { createStorageService, type OpenDatabase, type StorageService } from './StorageService'
@@ -47,7 +47,24 @@ import { createPopupService, type PopupHost, type PopupService } from './PopupSe
 import { createStudioHeartbeat, type StudioHeartbeat } from './StudioHeartbeat'
 import type { MarkdownRenderer } from './markdown'
 import { LocalStudioEndpoint } from '../platform/studio/LocalStudioEndpoint'
+import { createCommercialBreakService, type CommercialBreakService } from '../live/commercialBreakService'
+import { createInMemoryGameDriverService, type GameDriverService } from '../live/gameDriverService'
+import { createLeaderboardHandOff } from '../live/leaderboardHandOff'
+import { createPlaySubmission } from '../play/playSubmission'
+import type { PlayerStatisticsClient, PlayFabGameDriverService } from '../play/playStatistics'
+import { createAnswerStatistics } from '../canvas/states/answerStatistics'
+import { createAnswerStore } from '../canvas/states/answerStore'
+import { createLiveAnswerRecord } from '../canvas/states/liveAnswerRecord'
+import { createStudioAnswerPost } from '../canvas/states/studioAnswerPost'
+import type { QuestionAnalytics, QuestionDemographics, QuestionKivo, QuestionSettings, QuestionStateDeps, Vibrator } from '../canvas/states/questionPorts'
 import { followSignedInPlayer } from './followSignedInPlayer'
+import type { IdentityStore } from '../platform/identity/database'
+import type { SessionTokenStore } from '../platform/identity/connection'
+import type { IdentitySettings } from '../platform/identity/IdentitySettings'
+import type { LocalIdentity } from '../platform/identity/localIdentity'
+import type { FormRules } from '../accounts/forms/FormRules'
+import { deferred } from './deferred'
+import { createStoreWipe, memoryWipeMark, webStorageWipeMark, type StoreWipe } from './storeWipe'
 
 /** What the composition root needs from its host: the edition, the settings and the host's means. */
 export interface ContainerOptions {
@@ -75,6 +92,25 @@ export interface ContainerOptions {
   window?: Window
   /** What the local stand-ins of the frame answer (tests and the browser journeys). */
   standIns?: Partial<StandInSettings>
+  /** The local identity service: its database and the front ends' session token (memory when absent), its settings. */
+  identity?: {
+    store?: IdentityStore
+    tokens?: SessionTokenStore
+    /** A web storage for both, under keys of their own. */
+    webStorage?: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>
+    settings?: Partial<IdentitySettings>
+    /** Takes the phone adapter in a browser too (the journeys of social sign-in). */
+    forcePhoneAdapter?: boolean
+  }
+  /** A storage outside the app's store for what must outlive it (a logout's unfinished wipe); memory when absent. */
+  marks?: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>
+}
+
+/** The identity layer, loaded on first use: the facade, the local service's front ends and the field checker. */
+export interface IdentityLayer {
+  GigyaService: GigyaService
+  localIdentity: LocalIdentity
+  formRules: FormRules
 }
 
 /**
@@ -93,6 +129,8 @@ export interface LocalStandIns extends ConfigurationStandIns {
   standIns: StandIns
   /** The local interactive-TV platform, started at the first call of this or `loadKivo` (the same one after); none without one. */
   kivo(): Promise<LocalKivo | null>
+  /** The local identity service's front ends and the service, loaded with the identity layer. */
+  identity(): Promise<LocalIdentity>
 }
 
 export interface Container extends ConfigurationServices {
@@ -133,12 +171,24 @@ export interface Container extends ConfigurationServices {
   loadMarkdownRenderer: () => Promise<MarkdownRenderer>
   globalConfigService: GlobalConfigService
   GigyaService: GigyaService
+  /** The edition's form rules with their checker; the checker answers once the identity layer has loaded (at start-up). */
+  formRules: FormRules
+  /** Loads the identity layer's code (the same one after); the start-up chain's identity step waits for it. */
+  loadIdentity(): Promise<unknown>
+  /** Empties the local store at logout but for the push setting. */
+  storeWipe: StoreWipe
   KivoService: KivoService
   kivoElementService: KivoElementService
   TimerService: TimerService
   playfabEscapesService: PlayfabEscapesService
   demographicService: DemographicService
   kivoLeaderboardService: KivoLeaderboardService
+
+
+  // The ring game's question state and the live services it calls.
+  commercialBreakService: CommercialBreakService
+  gameDriverService: GameDriverService
+  questionStateDeps: QuestionStateDeps
 
   /** For tests and page hooks only: the local stand-ins behind the services above. */
   local: LocalStandIns
@@ -204,6 +254,65 @@ export function createContainer(options: ContainerOptions): Container {
   // Remote configuration, the outside services' layers and the user record.
   const configuration = createConfigurationServices({ Config, settings, clock, bus, log, phone, network, fetch, akamaiUrl, StorageService, NativeCheckService })
 
+  // The identity layer and the local identity service stay out of the first bundle.
+  let identity: Promise<IdentityLayer> | null = null
+  let identityLayer: IdentityLayer | null = null
+  const loadIdentity = () =>
+    (identity ??= Promise.all([import('../accounts/createIdentityFacade'), import('../platform/identity/localIdentity')])
+      .then(([facade, local]): IdentityLayer => {
+        const localIdentity = local.createLocalIdentity({
+          clock,
+          rules: ENV.FORM_FIELDS,
+          deviceId: () => phone.device.getId(),
+          log,
+          settings: options.identity?.settings,
+          store: options.identity?.store,
+          tokens: options.identity?.tokens,
+          webStorage: options.identity?.webStorage,
+        })
+        const GigyaService = facade.createIdentityFacade({
+          bus,
+          log,
+          UserService: configuration.UserService,
+          isMobile: () => options.identity?.forcePhoneAdapter === true || NativeCheckService.isMobile(),
+          gigyaClient: () => localIdentity.gigyaClient,
+          // The local web front end stands in for the web script: nothing is loaded from the address.
+          loadScript: async () => localIdentity.gigya,
+          initRecord: () => configuration.localConfigService.getContentfulConfig() ?? null,
+          edition: ENV,
+          rules: ENV.FORM_FIELDS,
+        })
+        const formRules: FormRules = { rules: ENV.FORM_FIELDS, check: (name, value) => local.checkField(ENV.FORM_FIELDS[name], value, new Date(clock.now())) }
+        identityLayer = { GigyaService, localIdentity, formRules }
+        return identityLayer
+      })
+      .catch((error: unknown) => {
+        // A failed load is tried again at the next call.
+        identity = null
+        throw error
+      }))
+  const GigyaService = deferred<GigyaService>(
+    'The identity layer',
+    { load: () => loadIdentity().then((layer) => layer.GigyaService), current: () => identityLayer?.GigyaService ?? null },
+    {
+      resolving: ['init'],
+      waiting: ['login', 'linkAccounts', 'register', 'registerWithProvider', 'loginToProvider', 'getAccountInfo', 'setAccountInfo', 'setProfilePhoto', 'resetPassword', 'logout', 'forgetPendingLink'],
+      immediate: ['isMobile', 'getError'],
+    },
+    log,
+  )
+  const formRules: FormRules = {
+    rules: ENV.FORM_FIELDS,
+    ...deferred<Pick<FormRules, 'check'>>(
+      'The form rules',
+      { load: () => loadIdentity().then((layer) => layer.formRules), current: () => identityLayer?.formRules ?? null },
+      { resolving: [], waiting: [], immediate: ['check'] },
+      log,
+    ),
+  }
+
+  const storeWipe = createStoreWipe({ StorageService, mark: options.marks ? webStorageWipeMark(options.marks) : memoryWipeMark(), log })
+
   // App frame
   const standIns = createStandIns({
     log,
@@ -217,7 +326,7 @@ export function createContainer(options: ContainerOptions): Container {
   const AppInitService = createAppInitService({
     ...configuration,
     globalConfigService: standIns.globalConfigService,
-    GigyaService: standIns.GigyaService,
+    GigyaService,
     KivoService: standIns.KivoService,
     TimerService: standIns.TimerService,
     Config,
@@ -226,6 +335,7 @@ export function createContainer(options: ContainerOptions): Container {
     NativeCheckService,
     navigator,
     StorageService,
+    storeWipe,
     kvlPlayfab,
     dom: options.window ? { document: options.window.document, window: options.window } : undefined,
   })
@@ -245,6 +355,33 @@ export function createContainer(options: ContainerOptions): Container {
     (markdown ??= page
       ? import('./markdown').then((m) => m.createMarkdownRenderer({ window: page, rtl: ENV.DIRECTION === 'rtl' }))
       : Promise.resolve<MarkdownRenderer>(() => ''))
+  const vibrateService = createVibrateService({ phone, NativeCheckService, log })
+  // Until the live connection is built, every question counts as season 1, episode 1.
+  const commercialBreakService = createCommercialBreakService({ Config, log, seasonNumber: () => 1, episodeNumber: () => 1 })
+  // Until the live and play drivers are built: the live timer and the round score, no answer check.
+  const gameDriverService = createInMemoryGameDriverService({ Config, StorageService, log })
+  const questionStateDeps = createQuestionStateDeps({
+    Config,
+    clock,
+    bus,
+    log,
+    StorageService,
+    translate: (key) => translations.t(key),
+    akamaiUrl,
+    fetch,
+    analytics: configuration.kvlTealiumService,
+    UserService: configuration.UserService,
+    AppVersionService: configuration.AppVersionService,
+    localConfigService: configuration.localConfigService,
+    commercialBreakService,
+    KivoService: standIns.KivoService,
+    gameDriverService,
+    demographicService: standIns.demographicService,
+    vibrateService,
+    deviceId: async () => (NativeCheckService.isMobile() ? phone.device.getId() : null),
+    PlayFabGameDriverService: { getCategory: () => '' },
+    playerStatistics: kvlPlayfab.getSecondaryTitle(),
+  })
   const { local: configurationStandIns, ...configurationServices } = configuration
   const local: LocalStandIns = {
     ...configurationStandIns,
@@ -254,6 +391,7 @@ export function createContainer(options: ContainerOptions): Container {
     studioEndpoint: localStudioEndpoint,
     standIns,
     kivo: localKivo,
+    identity: () => loadIdentity().then((layer) => layer.localIdentity),
   }
   const frame = {
     navigator,
@@ -262,13 +400,19 @@ export function createContainer(options: ContainerOptions): Container {
     studioHeartbeat,
     loadMarkdownRenderer,
     globalConfigService: standIns.globalConfigService,
-    GigyaService: standIns.GigyaService,
+    GigyaService,
+    formRules,
+    loadIdentity,
+    storeWipe,
     KivoService: standIns.KivoService,
     kivoElementService: standIns.kivoElementService,
     TimerService: standIns.TimerService,
     playfabEscapesService: standIns.playfabEscapesService,
     demographicService: standIns.demographicService,
     kivoLeaderboardService: standIns.kivoLeaderboardService,
+    commercialBreakService,
+    gameDriverService,
+    questionStateDeps,
   }
 
   return {
@@ -292,7 +436,7 @@ export function createContainer(options: ContainerOptions): Container {
     ToastService: createToastService({ clock, t: (key) => translations.t(key) }),
     pvlEventService: createPvlEventService({ bus }),
     NativeCheckService,
-    vibrateService: createVibrateService({ phone, NativeCheckService, log }),
+    vibrateService,
     ConnectivityService: createConnectivityService({ phone }),
     PreloadService: createPreloadService({ clock, loadPicture: options.loadPicture }),
     loadKivo: () => localKivo().then((started) => started?.sdk ?? null),
@@ -300,5 +444,67 @@ export function createContainer(options: ContainerOptions): Container {
     errorHandler: createErrorHandler({ log, crashReports: configuration.kvlHockeyappService }),
     ...configurationServices,
     local,
+  }
+}
+
+/** What the question state's collaborators are made of: the container's services, or the tests' in-memory ones. */
+export interface QuestionStateParts {
+  Config: Config
+  clock: Clock
+  bus: EventBus
+  log: Logger
+  StorageService: StorageService
+  translate(key: string): string
+  akamaiUrl: AkamaiUrl
+  fetch: Fetch
+  analytics: QuestionAnalytics
+  commercialBreakService: CommercialBreakService
+  KivoService: QuestionKivo
+  gameDriverService: GameDriverService
+  demographicService: QuestionDemographics
+  vibrateService: Vibrator
+  UserService: { readonly hasCompletedProfile: boolean; readonly currentUser: { UID?: string; profile?: { username?: string } } | null | undefined }
+  AppVersionService: { getVersionNumber(): Promise<string> }
+  localConfigService: { getStudioEndpoint(): string | null | undefined }
+  deviceId(): Promise<string | null>
+  PlayFabGameDriverService: PlayFabGameDriverService
+  playerStatistics: PlayerStatisticsClient
+}
+
+/** The edition and build as the question state reads them. */
+export function questionSettings(Config: Config): QuestionSettings {
+  const { ENV } = Config
+  return {
+    direction: ENV.DIRECTION === 'rtl' ? 'rtl' : 'ltr',
+    studio: ENV.ENVIRONMENT === 'Studio',
+    debugDrawings: isDebugMode(Config),
+    keyParts: { season: ENV.KEY_PART_SEASON, episode: ENV.KEY_PART_EPISODE, round: ENV.KEY_PART_ROUND, question: ENV.KEY_PART_QUESTION },
+  }
+}
+
+/** The question state's ports, each filled by its named collaborator. */
+export function createQuestionStateDeps(parts: QuestionStateParts): QuestionStateDeps {
+  const { StorageService, log } = parts
+  const answerStatistics = createAnswerStatistics({ StorageService, log })
+  const answerStore = createAnswerStore({ StorageService, log })
+  return {
+    settings: questionSettings(parts.Config),
+    clock: parts.clock,
+    bus: parts.bus,
+    log,
+    translate: parts.translate,
+    akamaiUrl: parts.akamaiUrl,
+    rtlText,
+    analytics: parts.analytics,
+    commercialBreakService: parts.commercialBreakService,
+    KivoService: parts.KivoService,
+    gameDriverService: parts.gameDriverService,
+    demographicService: parts.demographicService,
+    vibrateService: parts.vibrateService,
+    UserService: parts.UserService,
+    answerStore,
+    liveAnswerRecord: createLiveAnswerRecord({ answerStore, answerStatistics, gameDriverService: parts.gameDriverService, leaderboardHandOff: createLeaderboardHandOff(parts), log }),
+    studioAnswerPost: createStudioAnswerPost({ fetch: parts.fetch, localConfigService: parts.localConfigService, log }),
+    playSubmission: createPlaySubmission({ ...parts, answerStatistics }),
   }
 }

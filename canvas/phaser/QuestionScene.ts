@@ -1,16 +1,7 @@
 import Phaser from 'phaser'
-import {
-  CONFIRM_SPRITE_KEY,
-  LOAD_SPRITE_KEY,
-  QUESTION_IMAGE_KEY,
-  QuestionState,
-  spinAngle,
-  type ProgressRing,
-  type QuestionCanvas,
-  type QuestionStateDeps,
-  type RingMagnifier,
-  type ScaledText,
-} from '../states/QuestionState'
+import { QuestionState } from '../states/QuestionState'
+import type { ProgressRing, QuestionCanvas, QuestionStateDeps, RingMagnifier } from '../states/questionPorts'
+import { CONFIRM_SPRITE_KEY, LOAD_SPRITE_KEY, QUESTION_IMAGE_KEY, spinAngle, type ScaledText } from '../states/questionView'
 import type { QuestionData } from '../states/questionEvents'
 import type { DimmablePicture } from '../core/MagnifierModel'
 import { fitCanvas, worldCenter } from './createCanvasGame'
@@ -190,7 +181,7 @@ export class QuestionScene extends Phaser.Scene {
   constructor(deps: QuestionStateDeps, private readonly options: QuestionSceneOptions = {}) {
     super({ key: 'Question' })
     this.state = new QuestionState(deps)
-    this.services = { clock: deps.clock, logger: deps.log, analytics: deps.analytics, rtl: deps.Config.ENV.DIRECTION === 'rtl' }
+    this.services = { clock: deps.clock, logger: deps.log, analytics: deps.analytics, rtl: deps.settings.direction === 'rtl' }
     this.port = new ScenePort(this, this.services, {
       drawn: () => this.drawn!,
       radius: () => this.state.radius,

@@ -10,12 +10,10 @@ import { anyDocument, createStorageService } from '../../shell/StorageService'
 import { openBrowserDatabase } from '../../shell/pouchBrowser'
 import { canvasGeometry } from '../../canvas/core/canvasGeometry'
 import { loadCanvasEngine } from '../../canvas/loadCanvasEngine'
-import { createQuestionRig } from '../../canvas/states/questionRig'
+import { createQuestionRig, localeTable } from '../../shell/testContainer'
 import type { QuestionData } from '../../canvas/states/questionEvents'
 import type { QuestionState } from '../../canvas/states/QuestionState'
 import { pictureAddress } from './pictureAddress'
-import enUS from '../../main/resources/locale-en_US.json'
-import heIL from '../../main/resources/locale-he_IL.json'
 
 export interface QuestionLaunch {
   mode: 'live' | 'play'
@@ -32,7 +30,6 @@ export const ANSWER_AREA = [{ x: 300, y: 300 }, { x: 400, y: 300 }, { x: 400, y:
 
 const launch: QuestionLaunch = JSON.parse(decodeURIComponent(location.hash.slice(1) || '{"mode":"live"}'))
 const edition = launch.edition ?? 'en_US'
-const table: Record<string, string> = edition === 'he_IL' ? heIL : enUS
 const Config = buildConfig({ PVL_EDITION: edition })
 const clock = new FakeClock(Date.UTC(2027, 0, 1, 20, 0, 0))
 const bus = createEventBus()
@@ -41,6 +38,7 @@ const heard: string[] = []
 for (const name of ['pvl_confirm_pressed', 'pvl_end_timer', 'questionStateLoaded'] as const) bus.on(name, () => heard.push(name))
 
 async function start() {
+  const table = await localeTable(edition)
   const StorageService = createStorageService({ openDatabase: (name, options) => openBrowserDatabase(`${name}-harness-${Date.now()}`, options), log })
   await StorageService.initDB()
   const rig = createQuestionRig({

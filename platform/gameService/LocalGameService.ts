@@ -17,7 +17,7 @@ import { applyEscape, escapeTarget } from './rounds'
 import type { GameServiceSettings } from './GameServiceSettings'
 import { PlayfabError, type PlayfabErrorCode } from './PlayfabError'
 import type { GameServiceOperation, GameServiceRequest, GameServiceTransport, LoginAnswer } from './transport'
-import type { LeaderboardRow, ProfileConstraints, StoreItem, UserDataMap } from './types'
+import type { EscapeId, LeaderboardRow, ProfileConstraints, StoreItem, UserDataMap } from './types'
 
 export interface LocalGameServiceOptions {
   settings: GameServiceSettings
@@ -32,8 +32,7 @@ export interface LocalGameServiceOptions {
 export const CATEGORIES = 'categories'
 export const ESCAPES = 'escapes'
 export const CURRENCY = 'CN'
-export const ESCAPE_IDS = ['skip', 'mega', 'rings'] as const
-export type EscapeId = (typeof ESCAPE_IDS)[number]
+export const ESCAPE_IDS = ['skip', 'mega', 'rings'] as const satisfies readonly EscapeId[]
 
 // Names of keys, events and statistics; never "__proto__", which would replace a map's prototype.
 const NAME = /^(?!__proto__$)[A-Za-z0-9_.:-]{1,64}$/

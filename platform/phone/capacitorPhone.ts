@@ -80,6 +80,10 @@ export function createCapacitorPhone(win: Window = window): Phone {
         if (native) return release(Keyboard.addListener('keyboardDidHide', fn))
         return () => {}
       },
+      onShow(fn) {
+        if (native) return release(Keyboard.addListener('keyboardWillShow', (info) => fn(info.keyboardHeight)))
+        return () => {}
+      },
       isVisible: () => keyboardOpen,
       hide: () => phoneOnly(() => Keyboard.hide()),
     },

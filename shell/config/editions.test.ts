@@ -16,6 +16,10 @@ describe('edition constant', () => {
     expect(ENV.PLAYFAB_SECONDARY_TITLE_ID).toMatch(/^[0-9A-F]{4}$/)
     expect(ENV.SSL_FINGERPRINT).toMatch(/^[0-9A-F]{2}( [0-9A-F]{2}){19}$/)
     expect(ENV.GIGYA_SCRIPT.endsWith('apikey=')).toBe(true)
+    const script = new URL(ENV.GIGYA_SCRIPT)
+    expect(script.protocol).toBe('https:')
+    expect(ENV.GIGYA_SCRIPT_HOSTS).toContain(script.host)
+    expect(ENV.GIGYA_DOMAINS).toContain(ENV.GIGYA_FALLBACK)
     expect(ENV.TRANSLATION_URL.endsWith('/')).toBe(true)
   })
 

@@ -81,9 +81,10 @@ describe('AppInitService.init', () => {
     await expect(service.init()).rejects.toBeUndefined()
     expect([service.flags.authenticationInitialized, service.flags.liveGameInitialized, service.flags.hockeyAppInitialized]).toEqual([true, false, false])
     c.local.standIns.settings.kivoFails = false
-    const identityStarts = c.local.standIns.GigyaService.starts
+    const identity = await c.local.identity()
+    const identitySetUp = identity.gigyaClient.setUps
     await service.init()
-    expect(c.local.standIns.GigyaService.starts).toBe(identityStarts)
+    expect(identity.gigyaClient.setUps).toBe(identitySetUp)
     expect(service.flags.timerInitialized).toBe(true)
   })
 

@@ -2,6 +2,7 @@ import type { Config } from '../config/Config'
 import type { Logger } from '../../kernel/logger'
 import type { Navigator } from '../navigation'
 import type { StorageService } from '../StorageService'
+import type { StoreWipe } from '../storeWipe'
 import type { Phone, Unsubscribe } from '../../platform/phone/Phone'
 import type { NativeCheckService } from '../../platform/phone/deviceServices'
 import type { SslCertificateService } from '../../platform/certificate/CertificateChecker'
@@ -41,6 +42,8 @@ export interface AppInitDeps {
   kvlHockeyappService: KvlHockeyappService
   kvlTealiumService: Pick<KvlTealiumService, 'init' | 'setUser'>
   StorageService: StorageService
+  /** Finishes a logout's wipe of the store that an earlier run left undone. */
+  storeWipe: Pick<StoreWipe, 'finishPending'>
   NotificationService: Pick<NotificationService, 'init'>
   UserService: Pick<UserService, 'init' | 'currentUser' | 'getTealiumUser'>
   kvlPlayfab: KvlPlayfab
@@ -199,6 +202,8 @@ export function createAppInitService(deps: AppInitDeps): AppInitService {
       flag: 'localStorageInitialized',
       async run() {
         await deps.StorageService.initDB()
+        // Before anything reads the store: a logout's unfinished wipe must not bring the player back.
+        await deps.storeWipe.finishPending()
         set('localStorageInitialized')
       },
     },

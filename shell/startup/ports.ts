@@ -3,7 +3,10 @@
  * to be built. Each member carries the name of the service that offers it; the local stand-ins in
  * `standIns.ts` complete until the real services are wired.
  */
-import type { InitRecord } from '../localConfigService'
+export type { KivoEventLike, KivoEventState, KivoService } from '../../live/KivoService'
+export type { DemographicService } from '../../live/demographicService'
+export type { EscapeId } from '../../platform/gameService/types'
+import type { EscapeId } from '../../platform/gameService/types'
 import type { PlainRouteName } from '../routes'
 import type { RankingList } from '../RankingList'
 
@@ -24,21 +27,7 @@ export interface GlobalConfigService {
   getVirtualCurrency(): Promise<number>
 }
 
-export interface GigyaService {
-  init(): Promise<unknown>
-}
-
-export type KivoEventState = 'STATE_ACTIVE' | 'STATE_UPCOMING' | 'STATE_FINISHED'
-
-/** The part of a Kivo event that the frame reads. */
-export interface KivoEventLike {
-  getState(): KivoEventState | string
-}
-
-export interface KivoService {
-  init(record: InitRecord): Promise<unknown>
-  getEvent(): KivoEventLike | null
-}
+export type { GigyaService } from '../../accounts/GigyaService'
 
 export interface KivoElementService {
   getRedirectState(): PlainRouteName
@@ -50,14 +39,8 @@ export interface TimerService {
   getCategoryCoolDown(category: string): number | false
 }
 
-export type EscapeId = 'mega' | 'skip'
-
 export interface PlayfabEscapesService {
   buyEscape(escapeId: EscapeId): Promise<unknown>
-}
-
-export interface DemographicService {
-  submitEventDemographicData(): Promise<unknown> | void
 }
 
 /** The live season's rank and list, as the ranking screens read them. */

@@ -1,11 +1,10 @@
 import type {
   DemographicService,
-  GigyaService,
   GlobalConfigService,
   KivoElementService,
   KivoEventLike,
-  KivoLeaderboardService,
   KivoEventState,
+  KivoLeaderboardService,
   KivoService,
   PlayfabEscapesService,
   TimerService,
@@ -13,6 +12,7 @@ import type {
 import type { Clock } from '../../kernel/Clock'
 import type { EventBus } from '../../kernel/EventBus'
 import type { Logger } from '../../kernel/logger'
+import type { PublishedElement } from '../../live/KivoService'
 import type { KvlPlayfab } from '../../platform/gameService/kvlPlayfab'
 import type { PlainRouteName } from '../routes'
 import { createLocalTimerService } from './localTimerService'
@@ -37,18 +37,84 @@ export function parseStandInSettings(value: unknown): Partial<StandInSettings> {
   return out
 }
 
+/** The Kivo connection's stand-in: an event state that tests set, and a history of published elements that it replays. */
+export interface StandInKivoService extends KivoService {
+  setEventState(state: KivoEventState | null): void
+  readonly history: PublishedElement[]
+  /** Publishes an element: kept in the history and broadcast as its question event. */
+  publish(element: PublishedElement): void
+  clear(): void
+}
+
+/** The demographic counters' stand-in: it keeps what it was sent. */
+export interface StandInDemographicService extends DemographicService {
+  submitted: number
+  readonly heatmap: Array<{ questionNumber: number | string; cell: number }>
+  readonly episode: boolean[]
+}
+
 export interface StandIns {
   settings: StandInSettings
   /** Counts the reads of the shared play space. */
   globalConfigService: GlobalConfigService & { reads: number }
-  /** Counts its starts. */
-  GigyaService: GigyaService & { starts: number }
-  KivoService: KivoService & { setEventState(state: KivoEventState | null): void }
+  KivoService: StandInKivoService
   kivoElementService: KivoElementService
   TimerService: TimerService
   playfabEscapesService: PlayfabEscapesService & { bought: string[] }
-  demographicService: DemographicService & { submitted: number }
+  demographicService: StandInDemographicService
   kivoLeaderboardService: KivoLeaderboardService
+}
+
+/** The Kivo connection's stand-in: its event takes the state the settings (or a test) give it. */
+export function createStandInKivoService(deps: { log: Logger; bus: EventBus; settings: Pick<StandInSettings, 'kivoEvent' | 'kivoFails'> }): StandInKivoService {
+  const { settings } = deps
+  let eventState: KivoEventState | null = null
+  const eventOf = (): KivoEventLike | null => (eventState ? { getState: () => eventState as KivoEventState } : null)
+  const KivoService: StandInKivoService = {
+    async init() {
+      if (settings.kivoFails) {
+        deps.log.error('KIVO_ERROR')
+        throw undefined
+      }
+      eventState = settings.kivoEvent === 'active' ? 'STATE_ACTIVE' : settings.kivoEvent === 'upcoming' ? 'STATE_UPCOMING' : null
+      return eventOf()
+    },
+    getEvent: eventOf,
+    setEventState(state) {
+      eventState = state
+    },
+    history: [],
+    publish(element) {
+      KivoService.history.push(element)
+      deps.bus.broadcast(element.event, element.payload as never)
+    },
+    clear() {
+      KivoService.history.length = 0
+    },
+    handleParentChildElements(question) {
+      if (eventState !== 'STATE_ACTIVE') return
+      for (const element of [...KivoService.history]) {
+        if (element.publishedAt >= question.publishedAt && element.contentType !== question.contentType) {
+          deps.bus.broadcast(element.event, element.payload as never)
+        }
+      }
+    },
+  }
+  return KivoService
+}
+
+export function createStandInDemographicService(): StandInDemographicService {
+  const demographics: StandInDemographicService = {
+    submitted: 0,
+    heatmap: [],
+    episode: [],
+    submitEventDemographicData() {
+      demographics.submitted += 1
+    },
+    submitHeatmapDemographicData: (questionNumber, cell) => void demographics.heatmap.push({ questionNumber, cell }),
+    submitEpisodeDemographicData: (right) => void demographics.episode.push(right),
+  }
+  return demographics
 }
 
 /**
@@ -65,23 +131,7 @@ export function createStandIns(deps: {
   isPlayGameAvailable: () => boolean
 }): StandIns {
   const settings: StandInSettings = { ...defaultStandInSettings(), ...deps.overrides }
-  let eventState: KivoEventState | null = null
-
-  const eventOf = (): KivoEventLike | null => (eventState ? { getState: () => eventState as KivoEventState } : null)
-  const KivoService: StandIns['KivoService'] = {
-    async init() {
-      if (settings.kivoFails) {
-        deps.log.error('KIVO_ERROR')
-        throw undefined
-      }
-      eventState = settings.kivoEvent === 'active' ? 'STATE_ACTIVE' : settings.kivoEvent === 'upcoming' ? 'STATE_UPCOMING' : null
-      return eventOf()
-    },
-    getEvent: eventOf,
-    setEventState(state) {
-      eventState = state
-    },
-  }
+  const KivoService = createStandInKivoService({ ...deps, settings })
 
   const escapes: StandIns['playfabEscapesService'] = {
     bought: [],
@@ -89,12 +139,7 @@ export function createStandIns(deps: {
       escapes.bought.push(escapeId)
     },
   }
-  const demographics: StandIns['demographicService'] = {
-    submitted: 0,
-    submitEventDemographicData() {
-      demographics.submitted += 1
-    },
-  }
+  const demographics = createStandInDemographicService()
 
   const globalConfigService: StandIns['globalConfigService'] = {
     reads: 0,
@@ -105,17 +150,10 @@ export function createStandIns(deps: {
     // Unforced, so that it shows the coins of the last forced inventory read.
     getVirtualCurrency: async () => (await deps.kvlPlayfab.getPrimaryTitle().getUserInventory()).virtualCurrency.CN,
   }
-  const GigyaService: StandIns['GigyaService'] = {
-    starts: 0,
-    async init() {
-      GigyaService.starts += 1
-    },
-  }
 
   return {
     settings,
     globalConfigService,
-    GigyaService,
     KivoService,
     kivoElementService: { getRedirectState: () => settings.redirectState },
     TimerService: createLocalTimerService(deps),

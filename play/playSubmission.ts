@@ -1,0 +1,46 @@
+import type { Logger } from '../kernel/logger'
+import type { ValidateAnswerResult } from '../canvas/states/questionEvents'
+import type { AnswerStatistics, PlaySubmission } from '../canvas/states/questionPorts'
+import type { PlayerStatisticsClient, PlayFabGameDriverService } from './playStatistics'
+
+export interface PlaySubmissionDeps {
+  /** The answer check of the play round. */
+  gameDriverService: { submitAnswer(answer: Record<string, unknown>): Promise<ValidateAnswerResult> }
+  UserService: { readonly hasCompletedProfile: boolean }
+  PlayFabGameDriverService: PlayFabGameDriverService
+  playerStatistics: PlayerStatisticsClient
+  answerStatistics: AnswerStatistics
+  log: Logger
+}
+
+/**
+ * A play answer on its way: the answer check, then, for a right answer of a player with a
+ * completed profile, the category's statistic, and the player's answer statistics.
+ */
+export function createPlaySubmission(deps: PlaySubmissionDeps): PlaySubmission {
+  const writeStatistic = async (category: string, score: number) => {
+    const request = { Statistics: [{ StatisticName: category, Value: score }] }
+    try {
+      await deps.playerStatistics.updatePlayerStatistics(request)
+    } catch (error) {
+      deps.log.error(`Play answer: the statistic of category "${category}" (${score}) was not written`, error)
+    }
+  }
+
+  return {
+    async submit(answer, scored) {
+      let result: ValidateAnswerResult
+      try {
+        result = await deps.gameDriverService.submitAnswer(answer)
+      } catch (error) {
+        deps.log.error('Play answer: the answer check gave no result; the answer is neither judged nor counted', answer, error)
+        return
+      }
+      const right = result.correct === true
+      // Not waited for: the statistics go on whatever the game service answers.
+      const statistic = right && scored && deps.UserService.hasCompletedProfile ? writeStatistic(deps.PlayFabGameDriverService.getCategory(), answer.calculatedScore ?? 0) : null
+      await deps.answerStatistics.countAnswer(answer.time_left, right)
+      await statistic
+    },
+  }
+}
