@@ -463,7 +463,7 @@ export interface QuestionStateParts {
   gameDriverService: GameDriverService
   demographicService: QuestionDemographics
   vibrateService: Vibrator
-  UserService: { readonly hasCompletedProfile: boolean; readonly currentUser: { UID?: string; profile?: { username?: string } } | null | undefined }
+  UserService: { readonly hasCompletedProfile: boolean; readonly currentUser: { UID?: string; profile?: { username?: string } } | null | undefined; hasRequiredOptin(value?: boolean): boolean }
   AppVersionService: { getVersionNumber(): Promise<string> }
   localConfigService: { getStudioEndpoint(): string | null | undefined }
   deviceId(): Promise<string | null>
