@@ -40,8 +40,8 @@ const canvasLayers = [
     rules: { 'no-restricted-imports': ['error', { paths: [engineOnlyInPhaser], patterns: [noSubsystemFromCanvas, ...coreOnKernel] }] },
   },
 ]
-// Tests may reach any folder (and the test container); only app code is held to the layers.
-const TESTS = ['**/*.test.ts']
+// Tests, and the fixtures only tests use, may reach any folder (and the test container); only app code is held to the layers.
+const TESTS = ['**/*.test.ts', '**/*.fixture.ts']
 // The composition root and the page's entry: the only app files that import every folder.
 const ROOT = ['shell/container.ts', 'shell/configurationServices.ts', 'shell/testContainer.ts', 'shell/boot.ts', 'main/main.ts']
 

@@ -4,7 +4,8 @@ import type { Config } from '../shell/config/Config'
 import type { ConnectSlide, LocalConfigService } from '../shell/localConfigService'
 import type { Navigator } from '../shell/navigation'
 import type { PopupService } from '../shell/PopupService'
-import type { KivoElementService, KivoService } from '../shell/startup/ports'
+import type { KivoEvent } from '../platform/kivo/KivoSdk'
+import type { KivoElementService } from '../live/kivoElementService'
 import type { UserService } from '../shell/UserService'
 import type { KvlTealiumService } from '../platform/analytics/kvlTealiumService'
 import type { GigyaService } from './GigyaService'
@@ -48,7 +49,7 @@ export interface ConnectControllerDeps {
   UserService: Pick<UserService, 'isConnected' | 'hasCompletedProfile' | 'hasDemographics' | 'hasRequiredOptin'>
   kvlTealiumService: Pick<KvlTealiumService, 'trackView'>
   localConfigService: Pick<LocalConfigService, 'getConnectSliderContentfulConfig'>
-  KivoService: Pick<KivoService, 'getEvent'>
+  KivoService: { getEvent(): Pick<KivoEvent, 'getState'> | null }
   kivoElementService: Pick<KivoElementService, 'getRedirectState'>
   navigator: Pick<Navigator, 'go' | 'current'>
   LoaderService: { show(): void; hide(): void }

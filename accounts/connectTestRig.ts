@@ -2,11 +2,11 @@ import { reactive } from 'vue'
 import type { FakeClock } from '../kernel/Clock'
 import { Scope } from '../kernel/Scope'
 import type { Config } from '../shell/config/Config'
-import type { KivoEventState } from '../shell/startup/ports'
+import type { EventState } from '../platform/kivo/KivoSdk'
 import { createConnectController, type ConnectControllerDeps } from './connectController'
 
 /** The popup head and the player's state as the connect popup sees them, for tests. */
-export function connectRig(clock: FakeClock, Config: Config, options: { route?: string; connected?: boolean; optin?: boolean; completed?: boolean; demographics?: boolean; event?: KivoEventState | null } = {}) {
+export function connectRig(clock: FakeClock, Config: Config, options: { route?: string; connected?: boolean; optin?: boolean; completed?: boolean; demographics?: boolean; event?: EventState | null } = {}) {
   const head = reactive({ title: 'connect.landing.title', close: 0, back: false, hidden: [] as unknown[] })
   const views: string[] = []
   const went: string[] = []
@@ -30,7 +30,7 @@ export function connectRig(clock: FakeClock, Config: Config, options: { route?: 
     UserService: user,
     kvlTealiumService: { trackView: (view, section, path) => void views.push(`${view}|${section}|${path}`) },
     localConfigService: { getConnectSliderContentfulConfig: () => [{ title: 'Slide', subtitle: '', imageURL: 'x.svg' }] },
-    KivoService: { getEvent: () => (options.event ? { getState: () => options.event as KivoEventState } : null) },
+    KivoService: { getEvent: () => (options.event ? { getState: () => options.event as EventState } : null) },
     kivoElementService: { getRedirectState: () => 'main.tabs.live-game' },
     navigator: { go: (name: string, ..._values: unknown[]) => void went.push(name), current: () => (options.route ?? 'main.tabs.menu-index') as never },
     LoaderService: { show: () => void (loader.shown += 1), hide: () => void (loader.hidden += 1) },

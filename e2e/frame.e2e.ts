@@ -34,7 +34,7 @@ describe('app frame', () => {
   })
 
   it('shows the connection error offline and the live landing 1000 ms after the run that follows reconnecting', async () => {
-    const { page, context } = await openApp(browser, { standIns: { kivoEvent: 'active' } })
+    const { page, context } = await openApp(browser, {}, '/?kivoJoin=live')
     await waitForPath(page, '/live/index')
     expect(await page.locator('[data-tab="live"] .pvl-tabbar__badge').count()).toBe(1)
     await screenshot(page, 'live-index-live-event')
@@ -55,7 +55,7 @@ describe('app frame', () => {
   })
 
   it('shows the init error when the content service fails, and its reload reaches the live landing once the fault clears', async () => {
-    const { page, context } = await openApp(browser, { standIns: { kivoEvent: 'active' } }, '/?content=fail')
+    const { page, context } = await openApp(browser, {}, '/?content=fail&kivoJoin=live')
     await waitForPath(page, '/info/error')
     await page.locator('.pvl-info__button').waitFor()
     expect(await page.locator('.pvl-info__title').textContent()).toBe('Er is iets misgegaan!')
@@ -71,7 +71,7 @@ describe('app frame', () => {
   })
 
   it('shows the update screen once per app run', async () => {
-    const { page, context } = await openApp(browser, { standIns: { kivoEvent: 'active' } }, '/?content=update')
+    const { page, context } = await openApp(browser, {}, '/?content=update&kivoJoin=live')
     await waitForPath(page, '/info/update')
     expect(await page.locator('.pvl-info__title').textContent()).toBe('App-update')
     await screenshot(page, 'info-update')
@@ -110,7 +110,7 @@ describe('app frame', () => {
   })
 
   it("follows a remembered redirect from a popup's close button", async () => {
-    const { page, context } = await openApp(browser, { standIns: { kivoEvent: 'active' } })
+    const { page, context } = await openApp(browser, {}, '/?kivoJoin=live')
     await waitForPath(page, '/live/index')
     // On the live landing the connect popup has no close button: it is opened from the play landing.
     await page.locator('[data-tab="play"]').click()
@@ -139,7 +139,7 @@ describe('app frame', () => {
   })
 
   it('sends an address that matches no route to the live landing', async () => {
-    const { page, context } = await openApp(browser, { standIns: { kivoEvent: 'active' } }, '/no/such/screen')
+    const { page, context } = await openApp(browser, {}, '/no/such/screen?kivoJoin=live')
     await waitForPath(page, '/live/index')
     await context.close()
   })

@@ -6,7 +6,7 @@ import type { PictureUrl } from '../shell/filters'
 import type { LoaderService } from '../shell/LoaderService'
 import type { LocalConfigService } from '../shell/localConfigService'
 import type { Navigator } from '../shell/navigation'
-import type { KivoLeaderboardService } from '../shell/startup/ports'
+import type { KivoLeaderboardService } from '../live/kivoLeaderboardService'
 import type { ScreenCtrl } from '../shell/useScreen'
 import { LIVE_GAME, type PlayfabLeaderboardService } from './playfabLeaderboardService'
 

@@ -78,9 +78,9 @@ describe('MainCtrl', () => {
   it('sends the demographic counters when an event goes live, until it is disposed', () => {
     const { build, bus, submitted } = setUp()
     const ctrl = build()
-    bus.broadcast('KIVO_EVENT_LIVE', {})
+    bus.broadcast('KIVO_EVENT_LIVE', {} as never)
     ctrl.dispose()
-    bus.broadcast('KIVO_EVENT_LIVE', {})
+    bus.broadcast('KIVO_EVENT_LIVE', {} as never)
     expect(submitted()).toBe(1)
   })
 

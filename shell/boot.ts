@@ -9,7 +9,6 @@ import { createSystemClock } from '../kernel/Clock'
 import { ShiftableClock } from '../platform/kivo/ShiftableClock'
 import { webStorageStore } from '../platform/gameService/database'
 import { ionicPopupHost } from './popupHost'
-import { parseStandInSettings, type StandInSettings } from './startup/standIns'
 import type { IdentityPageHook } from '../platform/identity/localIdentity'
 
 const shippedLocales = import.meta.glob('../main/resources/locale-*.json', { query: '?url', import: 'default', eager: true }) as Record<string, string>
@@ -22,7 +21,6 @@ export const TEST_HOOK_KEY = 'pvl.testHooks'
 
 interface TestHooks {
   flavour?: string
-  standIns: Partial<StandInSettings>
   /** Mode switches the demo record carries as off. */
   modesOff?: ContentMode[]
   /** The phone adapter of the identity layer in the browser; the hashing cost of the local identity service. */
@@ -41,14 +39,14 @@ function parseIdentityHooks(value: unknown): TestHooks['identity'] {
 
 /** Only builds made for the journeys read these choices. */
 function readTestHooks(): TestHooks {
-  if (import.meta.env.PVL_TEST_HOOKS !== '1') return { standIns: {} }
+  if (import.meta.env.PVL_TEST_HOOKS !== '1') return {}
   try {
     const stored = JSON.parse(window.localStorage.getItem(TEST_HOOK_KEY) ?? '{}') as Record<string, unknown>
     const flavour = stored.flavour === 'Studio' || stored.flavour === 'Store' ? stored.flavour : undefined
     const modesOff = Array.isArray(stored.modesOff) ? stored.modesOff.filter((m): m is ContentMode => m === 'live' || m === 'game') : []
-    return { flavour, standIns: parseStandInSettings(stored.standIns), modesOff, identity: parseIdentityHooks(stored.identity) }
+    return { flavour, modesOff, identity: parseIdentityHooks(stored.identity) }
   } catch {
-    return { standIns: {} }
+    return {}
   }
 }
 
@@ -89,7 +87,6 @@ export function bootContainer(): Container {
     demoAudience: true,
     popupHost: ionicPopupHost,
     window,
-    standIns: hooks.standIns,
     marks: window.localStorage,
     identity: {
       // The local identity service and its front ends' session keep to keys of their own, apart from the app's store.
@@ -101,6 +98,8 @@ export function bootContainer(): Container {
   // Opening the store takes a while; started now, its step of the start-up chain finds it open or
   // under way. A failure here is left to that step, which opens it again and reports the outcome.
   container.StorageService.initDB().catch(() => {})
+  // The live platform's code loads beside the chain, whose Kivo step awaits it (and tries again after a failure).
+  container.loadKivo().catch(() => {})
   // The identity layer's code loads beside the first steps of the chain; its step reports a failure.
   container.loadIdentity().catch(() => {})
   if (testHooks) {

@@ -30,17 +30,12 @@ import {
 import type { LocalKivo, LocalKivoSettings } from '../platform/kivo/startLocalKivo'
 import { createConfigurationServices, type ConfigurationServices, type ConfigurationStandIns } from './configurationServices'
 import { createLateNavigator, type Navigator } from './navigation'
-import { createStandIns, type StandIns, type StandInSettings } from './startup/standIns'
-import type {
-  DemographicService,
-  GigyaService,
-  GlobalConfigService,
-  KivoElementService,
-  KivoLeaderboardService,
-  KivoService,
-  PlayfabEscapesService,
-  TimerService,
-} from './startup/ports'
+import { createStandIns, type StandIns } from './startup/standIns'
+import type { DemographicService, GigyaService, GlobalConfigService, PlayfabEscapesService, TimerService } from './startup/ports'
+import { createKivoService, type KivoService } from '../live/KivoService'
+import { createKivoElementService, type KivoElementService } from '../live/kivoElementService'
+import { createKivoLeaderboardService, type KivoLeaderboardService } from '../live/kivoLeaderboardService'
+import { createUpdateDoc, type UpdateDoc } from '../live/updateDoc'
 import { createErrorHandler, type ErrorHandler } from './errorHandler'
 import { createAppInitService, type AppInitService } from './startup/AppInitService'
 import { createPopupService, type PopupHost, type PopupService } from './PopupService'
@@ -48,7 +43,8 @@ import { createStudioHeartbeat, type StudioHeartbeat } from './StudioHeartbeat'
 import type { MarkdownRenderer } from './markdown'
 import { LocalStudioEndpoint } from '../platform/studio/LocalStudioEndpoint'
 import { createCommercialBreakService, type CommercialBreakService } from '../live/commercialBreakService'
-import { createInMemoryGameDriverService, type GameDriverService } from '../live/gameDriverService'
+import { createGameDriverService, createInMemoryPlayDriver, type GameDriverService } from '../live/gameDriverService'
+import { createKivoGameDriverService, type KivoGameDriverService } from '../live/kivoGameDriverService'
 import { createLeaderboardHandOff } from '../live/leaderboardHandOff'
 import { createPlaySubmission } from '../play/playSubmission'
 import type { PlayerStatisticsClient, PlayFabGameDriverService } from '../play/playStatistics'
@@ -90,8 +86,6 @@ export interface ContainerOptions {
   popupHost?: PopupHost
   /** The page's window, for the Markdown cleaner and the keyboard notices; none in Node tests. */
   window?: Window
-  /** What the local stand-ins of the frame answer (tests and the browser journeys). */
-  standIns?: Partial<StandInSettings>
   /** The local identity service: its database and the front ends' session token (memory when absent), its settings. */
   identity?: {
     store?: IdentityStore
@@ -147,6 +141,8 @@ export interface Container extends ConfigurationServices {
   /** Player and content pictures that an `<img>` may show; none gives the placeholder. */
   pictureUrl: PictureUrl
   StorageService: StorageService
+  /** One read-change-write of a local document at a time per id, for every writer of it. */
+  updateDoc: UpdateDoc
   localizationLoaderService: LocalizationLoaderService
   translations: TranslationService
   LoaderService: LoaderService
@@ -179,15 +175,15 @@ export interface Container extends ConfigurationServices {
   storeWipe: StoreWipe
   KivoService: KivoService
   kivoElementService: KivoElementService
+  kivoLeaderboardService: KivoLeaderboardService
   TimerService: TimerService
   playfabEscapesService: PlayfabEscapesService
   demographicService: DemographicService
-  kivoLeaderboardService: KivoLeaderboardService
-
 
   // The ring game's question state and the live services it calls.
   commercialBreakService: CommercialBreakService
   gameDriverService: GameDriverService
+  kivoGameDriverService: KivoGameDriverService
   questionStateDeps: QuestionStateDeps
 
   /** For tests and page hooks only: the local stand-ins behind the services above. */
@@ -214,6 +210,7 @@ export function createContainer(options: ContainerOptions): Container {
   const akamaiUrl = createAkamaiUrl(settings.media)
 
   const StorageService = createStorageService({ openDatabase: options.openDatabase, log })
+  const updateDoc = createUpdateDoc({ store: StorageService, log })
   const localizationLoaderService = createLocalizationLoaderService({ fetch, log, shippedUrl: options.shippedLocaleUrl })
   const translations = createTranslationService({
     localizationLoaderService,
@@ -316,18 +313,34 @@ export function createContainer(options: ContainerOptions): Container {
   // App frame
   const standIns = createStandIns({
     log,
-    overrides: options.standIns,
     clock,
     bus,
     kvlPlayfab,
     isPlayGameAvailable: () => configuration.localConfigService.isPlayGameAvailable(),
   })
   const navigator = createLateNavigator()
+  const loadKivo = () => localKivo().then((started) => started?.sdk ?? null)
+
+  // Live play-along
+  const kivoElementService = createKivoElementService({ Config, clock, bus, log, navigator })
+  const KivoService = createKivoService({ Config, clock, bus, log, loadKivo, kivoElementService, kvlTealiumService: configuration.kvlTealiumService })
+  const kivoLeaderboardService = createKivoLeaderboardService({
+    Config,
+    clock,
+    random,
+    bus,
+    log,
+    KivoService,
+    StorageService,
+    updateDoc,
+    UserService: configuration.UserService,
+  })
+
   const AppInitService = createAppInitService({
     ...configuration,
     globalConfigService: standIns.globalConfigService,
     GigyaService,
-    KivoService: standIns.KivoService,
+    KivoService,
     TimerService: standIns.TimerService,
     Config,
     log,
@@ -356,10 +369,24 @@ export function createContainer(options: ContainerOptions): Container {
       ? import('./markdown').then((m) => m.createMarkdownRenderer({ window: page, rtl: ENV.DIRECTION === 'rtl' }))
       : Promise.resolve<MarkdownRenderer>(() => ''))
   const vibrateService = createVibrateService({ phone, NativeCheckService, log })
-  // Until the live connection is built, every question counts as season 1, episode 1.
-  const commercialBreakService = createCommercialBreakService({ Config, log, seasonNumber: () => 1, episodeNumber: () => 1 })
-  // Until the live and play drivers are built: the live timer and the round score, no answer check.
-  const gameDriverService = createInMemoryGameDriverService({ Config, StorageService, log })
+  const commercialBreakService = createCommercialBreakService({
+    Config,
+    log,
+    seasonNumber: () => KivoService.getSettings('season_number'),
+    // Without an event held, no question can come back from a break.
+    episodeNumber: () => (KivoService.getEvent() ? KivoService.getCustomField('episode_number') : undefined),
+  })
+  // The play members wait behind the in-memory play driver until the play loop is built.
+  const gameDriverService = createGameDriverService({
+    Config,
+    bus,
+    log,
+    updateDoc,
+    kivoLeaderboardService,
+    UserService: configuration.UserService,
+    play: createInMemoryPlayDriver({ log }),
+  })
+  const kivoGameDriverService = createKivoGameDriverService({ bus, log, KivoService, gameDriverService, kvlTealiumService: configuration.kvlTealiumService })
   const questionStateDeps = createQuestionStateDeps({
     Config,
     clock,
@@ -374,7 +401,7 @@ export function createContainer(options: ContainerOptions): Container {
     AppVersionService: configuration.AppVersionService,
     localConfigService: configuration.localConfigService,
     commercialBreakService,
-    KivoService: standIns.KivoService,
+    KivoService,
     gameDriverService,
     demographicService: standIns.demographicService,
     vibrateService,
@@ -404,14 +431,15 @@ export function createContainer(options: ContainerOptions): Container {
     formRules,
     loadIdentity,
     storeWipe,
-    KivoService: standIns.KivoService,
-    kivoElementService: standIns.kivoElementService,
+    KivoService,
+    kivoElementService,
+    kivoLeaderboardService,
     TimerService: standIns.TimerService,
     playfabEscapesService: standIns.playfabEscapesService,
     demographicService: standIns.demographicService,
-    kivoLeaderboardService: standIns.kivoLeaderboardService,
     commercialBreakService,
     gameDriverService,
+    kivoGameDriverService,
     questionStateDeps,
   }
 
@@ -430,6 +458,7 @@ export function createContainer(options: ContainerOptions): Container {
     // The remote services are the local stand-ins, which serve their pictures on loopback http.
     pictureUrl: createPictureUrl(akamaiUrl, { loopbackHttp: true }),
     StorageService,
+    updateDoc,
     localizationLoaderService,
     translations,
     LoaderService: createLoaderService(),
@@ -439,7 +468,7 @@ export function createContainer(options: ContainerOptions): Container {
     vibrateService,
     ConnectivityService: createConnectivityService({ phone }),
     PreloadService: createPreloadService({ clock, loadPicture: options.loadPicture }),
-    loadKivo: () => localKivo().then((started) => started?.sdk ?? null),
+    loadKivo,
     kvlPlayfab,
     errorHandler: createErrorHandler({ log, crashReports: configuration.kvlHockeyappService }),
     ...configurationServices,

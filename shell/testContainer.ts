@@ -4,14 +4,16 @@ import type { Config } from './config/Config'
 import { localSettings } from './config/settings'
 import { createAkamaiUrl, type AkamaiUrl } from './filters'
 import { anyDocument, createStorageService, type OpenDatabase, type StorageService, type StoredDocument } from './StorageService'
-import { createStandInDemographicService, createStandInKivoService, type StandInDemographicService, type StandInKivoService } from './startup/standIns'
+import { createStandInDemographicService, type StandInDemographicService } from './startup/standIns'
 import { FakeClock, type Clock } from '../kernel/Clock'
-import { createEventBus, type EventBus } from '../kernel/EventBus'
+import { createEventBus, type EventBus, type EventName } from '../kernel/EventBus'
 import { seededRandom } from '../kernel/random'
 import { createRecordingLogger, type Logger, type LogLine } from '../kernel/logger'
 import { FakePhone } from '../platform/phone/FakePhone'
 import type { Fetch } from '../platform/network/LocalNetwork'
 import type { Phone } from '../platform/phone/Phone'
+import type { FaultKind } from '../platform/kivo/LocalKivoPlatform'
+import type { Timeline } from '../platform/kivo/Timeline'
 import { createCommercialBreakService, type CommercialBreakService } from '../live/commercialBreakService'
 import { createInMemoryGameDriverService, type InMemoryGameDriverService } from '../live/gameDriverService'
 import { createInMemoryPlayerStatistics, type InMemoryPlayerStatistics } from '../play/playStatistics'
@@ -20,14 +22,21 @@ import type { BurnholeAnswer } from '../canvas/core/MagnifierModel'
 import { ModelCanvas } from '../canvas/states/modelCanvas'
 import { QuestionState } from '../canvas/states/QuestionState'
 import type { QuestionData, TimerElement } from '../canvas/states/questionEvents'
-import type { QuestionAnalytics, QuestionStateDeps } from '../canvas/states/questionPorts'
+import type { QuestionAnalytics, QuestionKivo, QuestionStateDeps } from '../canvas/states/questionPorts'
 
 let databases = 0
 
 // The memory adapter runs in Node only: it loads when a test first opens a store, never on the harness page.
 const openMemoryDatabase: OpenDatabase = (name, options) => import('./pouchMemory').then((m) => m.openMemoryDatabase(name, options))
 
-type TestOptions = Partial<Omit<ContainerOptions, 'clock' | 'phone'>> & { clock?: FakeClock }
+/** The local Kivo platform of a test: a season with no event unless a timeline is given. */
+export interface TestKivo {
+  timeline?: Timeline
+  join?: string | number
+  faults?: FaultKind[]
+}
+
+type TestOptions = Partial<Omit<ContainerOptions, 'clock' | 'phone'>> & { clock?: FakeClock; kivo?: TestKivo }
 type TestContainer<P extends Phone> = Container & { clock: FakeClock; phone: P; logLines: LogLine[] }
 
 /** A whole container on fakes: fake clock and phone, seeded chance, a memory store of its own. */
@@ -39,7 +48,7 @@ export function createTestContainer(overrides: TestOptions & { phone?: FakePhone
 /** The same around another phone, such as the real plugin wrappers on a fake plugin registry. */
 export function createPhoneTestContainer<P extends Phone>(phone: P, overrides: TestOptions = {}): TestContainer<P> {
   // A fake given by the test is the one the container and the test both drive.
-  const { clock = new FakeClock(), ...rest } = overrides
+  const { clock = new FakeClock(), kivo = {}, ...rest } = overrides
   const logLines: LogLine[] = []
   const run = ++databases
   const container = createContainer({
@@ -53,6 +62,11 @@ export function createPhoneTestContainer<P extends Phone>(phone: P, overrides: T
     loadPicture: () => ({ cached: true, done: Promise.resolve() }),
     fetch: null,
     logSink: (line) => logLines.push(line),
+    // The platform's code loads when first asked, as on the page, so the harness page does without it.
+    async startKivo({ network, settings, log }) {
+      const [{ startLocalKivo }, { smallTimeline }] = await Promise.all([import('../platform/kivo/startLocalKivo'), import('../platform/kivo/smallTimeline')])
+      return startLocalKivo({ clock, network, settings, log, timeline: kivo.timeline ?? smallTimeline('none'), join: kivo.join, faults: kivo.faults })
+    },
     // Hashing at the production cost would only slow the tests down.
     identity: { settings: { pbkdf2Iterations: 1000 } },
     ...rest,
@@ -111,6 +125,46 @@ export async function createTestStore(log: Logger): Promise<TrackedStore> {
   return store
 }
 
+/** An element as the in-memory replay keeps it: published when, under which content type, and the question event it becomes. */
+export interface PublishedElement {
+  publishedAt: number
+  contentType: string
+  /** The question event the element becomes once the driver has turned it. */
+  event: EventName
+  payload: unknown
+}
+
+/** The question state's Kivo replay in memory: published elements kept in order and broadcast again as their question events. */
+export interface InMemoryKivoReplay extends QuestionKivo {
+  /** While false (the event is not live), nothing is replayed. */
+  active: boolean
+  readonly history: PublishedElement[]
+  /** Publishes an element: kept in the history and broadcast as its question event. */
+  publish(element: PublishedElement): void
+  clear(): void
+}
+
+export function createInMemoryKivoReplay(bus: EventBus): InMemoryKivoReplay {
+  const replay: InMemoryKivoReplay = {
+    active: true,
+    history: [],
+    publish(element) {
+      replay.history.push(element)
+      bus.broadcast(element.event, element.payload as never)
+    },
+    clear() {
+      replay.history.length = 0
+    },
+    handleParentChildElements(question) {
+      if (!replay.active) return
+      for (const element of [...replay.history]) {
+        if (element.publishedAt >= question.publishedAt && element.contentType !== question.contentType) bus.broadcast(element.event, element.payload as never)
+      }
+    },
+  }
+  return replay
+}
+
 export interface RecordingAnalytics extends QuestionAnalytics {
   readonly views: string[]
   readonly facts: string[]
@@ -149,7 +203,7 @@ export interface QuestionRig {
   deps: QuestionStateDeps
   analytics: RecordingAnalytics
   commercialBreakService: CommercialBreakService
-  KivoService: StandInKivoService
+  KivoService: InMemoryKivoReplay
   gameDriverService: InMemoryGameDriverService
   demographicService: StandInDemographicService
   playerStatistics: InMemoryPlayerStatistics
@@ -179,10 +233,9 @@ export function createQuestionRig(options: QuestionRigOptions): QuestionRig {
       return { correct, answer: polygon }
     },
   })
-  const KivoService = createStandInKivoService({ log, bus: options.bus, settings: { kivoEvent: 'active', kivoFails: false } })
-  const demographicService = createStandInDemographicService()
   // The question's event is live: the replay hands a late start what it missed.
-  KivoService.setEventState('STATE_ACTIVE')
+  const KivoService = createInMemoryKivoReplay(options.bus)
+  const demographicService = createStandInDemographicService()
   const playerStatistics = createInMemoryPlayerStatistics()
   const vibrations: number[] = []
   const user: QuestionRig['user'] = { completed: true, currentUser: { UID: 'local-player', profile: { username: 'Local player' } } }

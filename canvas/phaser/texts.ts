@@ -12,6 +12,7 @@ function style(view: TextView): Phaser.Types.GameObjects.Text.TextStyle {
     rtl: view.rtl,
     ...(view.wrapWidth ? { wordWrap: { width: view.wrapWidth } } : {}),
     ...(view.maxLines ? { maxLines: view.maxLines } : {}),
+    ...(view.lineSpacing ? { lineSpacing: view.lineSpacing } : {}),
   }
 }
 

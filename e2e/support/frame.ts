@@ -8,7 +8,7 @@ const SCREENS_DIR = '.test-results/screens'
 /** A phone-sized page whose app starts with the given choices of the local stand-ins. */
 export async function openApp(
   browser: Browser,
-  hooks: { flavour?: 'Store' | 'Studio'; standIns?: Record<string, unknown>; modesOff?: string[]; identity?: Record<string, unknown> } = {},
+  hooks: { flavour?: 'Store' | 'Studio'; modesOff?: string[]; identity?: Record<string, unknown> } = {},
   path = '/',
 ): Promise<{ page: Page; context: BrowserContext; errors: string[] }> {
   const { page, context } = await phonePage(browser)

@@ -1,8 +1,7 @@
 import type { Clock } from '../../kernel/Clock'
 import type { Logger } from '../../kernel/logger'
 import type { LocalHandler } from '../network/LocalNetwork'
-import type { KivoSdk } from './KivoSdk'
-import { LocalKivoPlatform, type FaultKind, type SignedInPlayer } from './LocalKivoPlatform'
+import { LocalKivoPlatform, type FaultKind, type LocalKivoSdk, type SignedInPlayer } from './LocalKivoPlatform'
 import { playTimeline, type Timeline, type TimelinePlayer } from './Timeline'
 import { buildDemoEpisode } from './demo/demoEpisode'
 import type { DemoGroup } from './demo/audience'
@@ -34,7 +33,7 @@ export interface LocalKivoOptions {
 
 export interface LocalKivo {
   /** The process-wide SDK object the live mode talks to. */
-  readonly sdk: KivoSdk
+  readonly sdk: LocalKivoSdk
   readonly platform: LocalKivoPlatform
   readonly player: TimelinePlayer
   /** The timeline's named moments, in seconds from going live. */
@@ -58,7 +57,7 @@ export function startLocalKivo(options: LocalKivoOptions): LocalKivo {
     platform,
     player,
     joinPoints: { ...timeline.joinPoints },
-    setSignedInPlayer: (p) => platform.setSignedInPlayer(p),
+    setSignedInPlayer: (p) => sdk.setSignedInPlayer(p),
     dispose() {
       player.stop()
       unmount()

@@ -5,12 +5,12 @@ import { buildConfig } from '../config/editions'
 import { FakePhone } from '../../platform/phone/FakePhone'
 import { createAppInitService } from './AppInitService'
 import { errorTypeOf } from './errorType'
-import type { StandInSettings } from './standIns'
+import type { TestKivo } from '../testContainer'
 
-function setUp(options: { standIns?: Partial<StandInSettings>; native?: boolean; pinned?: boolean } = {}) {
+function setUp(options: { kivo?: TestKivo; native?: boolean; pinned?: boolean } = {}) {
   const built = buildConfig({ PVL_MODE: 'test' })
   const Config = options.pinned ? { ...built, ENV: { ...built.ENV, USE_SSL_FINGERPRINT: true } } : built
-  const c = createTestContainer({ Config, phone: new FakePhone(options.native ?? true), standIns: options.standIns })
+  const c = createTestContainer({ Config, phone: new FakePhone(options.native ?? true), kivo: options.kivo })
   const navigator = createRecordingNavigator()
   const service = createAppInitService({ ...c, navigator })
   return { service, c, navigator }
@@ -77,10 +77,10 @@ describe('AppInitService.init', () => {
   })
 
   it('stops at a failing step and goes on from there at the next run', async () => {
-    const { service, c } = setUp({ standIns: { kivoFails: true } })
+    const { service, c } = setUp({ kivo: { faults: ['initError'] } })
     await expect(service.init()).rejects.toBeUndefined()
     expect([service.flags.authenticationInitialized, service.flags.liveGameInitialized, service.flags.hockeyAppInitialized]).toEqual([true, false, false])
-    c.local.standIns.settings.kivoFails = false
+    ;(await c.local.kivo())!.platform.setFault('initError', false)
     const identity = await c.local.identity()
     const identitySetUp = identity.gigyaClient.setUps
     await service.init()
@@ -92,7 +92,7 @@ describe('AppInitService.init', () => {
     ['a phone', true, ['splash.hide']],
     ['a browser', false, []],
   ])('on %s hides the splash screen after a failed run too, so that the error screen shows', async (_where, native, calls) => {
-    const { service, c } = setUp({ native, standIns: { kivoFails: true } })
+    const { service, c } = setUp({ native, kivo: { faults: ['initError'] } })
     await expect(service.init()).rejects.toBeUndefined()
     expect(c.phone.calls.filter((call) => call === 'splash.hide')).toEqual(calls)
   })

@@ -12,7 +12,8 @@ import type { KvlPlayfab } from '../../platform/gameService/kvlPlayfab'
 import type { LocalConfigService } from '../localConfigService'
 import type { NotificationService } from '../NotificationService'
 import type { UserService } from '../UserService'
-import type { GigyaService, GlobalConfigService, KivoService, TimerService } from './ports'
+import type { GigyaService, GlobalConfigService, TimerService } from './ports'
+import type { KivoService } from '../../live/KivoService'
 
 export type StepFlag =
   | 'sslCertificationInitialized'
@@ -38,7 +39,7 @@ export interface AppInitDeps {
   localConfigService: Pick<LocalConfigService, 'getInstance' | 'getContentfulConfig' | 'isLiveGameAvailable' | 'isPlayGameAvailable' | 'isUpdateAvailable'>
   globalConfigService: GlobalConfigService
   GigyaService: GigyaService
-  KivoService: KivoService
+  KivoService: Pick<KivoService, 'init'>
   kvlHockeyappService: KvlHockeyappService
   kvlTealiumService: Pick<KvlTealiumService, 'init' | 'setUser'>
   StorageService: StorageService

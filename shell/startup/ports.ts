@@ -3,12 +3,9 @@
  * to be built. Each member carries the name of the service that offers it; the local stand-ins in
  * `standIns.ts` complete until the real services are wired.
  */
-export type { KivoEventLike, KivoEventState, KivoService } from '../../live/KivoService'
 export type { DemographicService } from '../../live/demographicService'
 export type { EscapeId } from '../../platform/gameService/types'
 import type { EscapeId } from '../../platform/gameService/types'
-import type { PlainRouteName } from '../routes'
-import type { RankingList } from '../RankingList'
 
 declare module '../../kernel/EventBus' {
   interface AppEvents {
@@ -29,10 +26,6 @@ export interface GlobalConfigService {
 
 export type { GigyaService } from '../../accounts/GigyaService'
 
-export interface KivoElementService {
-  getRedirectState(): PlainRouteName
-}
-
 export interface TimerService {
   init(): Promise<unknown>
   /** Milliseconds left of the category's cooldown, or false when none runs. */
@@ -41,11 +34,4 @@ export interface TimerService {
 
 export interface PlayfabEscapesService {
   buyEscape(escapeId: EscapeId): Promise<unknown>
-}
-
-/** The live season's rank and list, as the ranking screens read them. */
-export interface KivoLeaderboardService {
-  /** The player's rank on the season board, or null when none is held. */
-  getRanking(): Promise<number | null>
-  createOverallList(): Promise<RankingList>
 }

@@ -176,6 +176,8 @@ class Script {
     options: [string, string]
     stopAt: number
     revealAt: number
+    /** Further moments at which the current split is posted. */
+    resultsAt?: number[]
   }): void {
     const correctOption = this.random() < 0.5 ? 0 : 1
     this.add(p.at, {
@@ -194,6 +196,7 @@ class Script {
       this.add(voteAt, { kind: 'votes', element: p.key, counts: [first, share.length - first] })
       this.add(voteAt + 1, { kind: 'results', element: p.key })
     }
+    for (const at of p.resultsAt ?? []) this.add(at, { kind: 'results', element: p.key })
     this.add(p.stopAt, { kind: 'results', element: p.key })
     this.add(p.stopAt, { kind: 'elementState', element: p.key, state: STATE_STOPPED })
     this.add(p.revealAt, { kind: 'elementState', element: p.key, state: STATE_REVEALED })
@@ -329,7 +332,7 @@ function liveEpisode(s: Script, picture: (name: string) => string): void {
   const breakSlides = [slide('slide-break', 'Short break', ''), slide('slide-sponsor', 'Koffie Kompas', 'https://koffiekompas.example/')]
   const image = (key: string) => picture(`question-${key}`)
   const q = (key: string) => scene(key)
-  const bonus = (at: number, key: string, duration: number, stopAt: number, revealAt: number) =>
+  const bonus = (at: number, key: string, duration: number, stopAt: number, revealAt: number, resultsAt?: number[]) =>
     s.trivia({
       at,
       key,
@@ -339,6 +342,7 @@ function liveEpisode(s: Script, picture: (name: string) => string): void {
       options: ['Yes', 'No'],
       stopAt,
       revealAt,
+      resultsAt,
     })
   const heatmap = (at: number, key: string, level: number, number: number) =>
     s.data(at, `heatmap-${key}`, 'wait_heatmap', 20, {
@@ -394,7 +398,9 @@ function liveEpisode(s: Script, picture: (name: string) => string): void {
   s.mark('cointoss', t + 2)
   t += 32
   t = s.question({ at: t, round: 2, number: 1, attempt: 1, level: 3, scene: q('mountains'), image: image('mountains') }).end + 4
-  bonus(t + 3, 'bonus-r2q1', 110, t + 80, t + 90)
+  // After the break the phone reveals the question's time left less 5 s after the first split it sees:
+  // a split right after the return keeps that reveal within the question, and after the platform's.
+  bonus(t + 3, 'bonus-r2q1', 110, t + 80, t + 90, [t + 30 + 40 + 2])
   s.mark('bonusBeforeCommercial', t + 4)
   const afterBreak = s.question({ at: t, round: 2, number: 1, attempt: 2, level: 3, scene: q('mountains'), image: image('mountains'), breakFor: 40, returnFor: 50, slides: breakSlides })
   s.mark('bonusAfterCommercial', afterBreak.returnAt! + 1)

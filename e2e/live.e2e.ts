@@ -1,0 +1,185 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { launchBrowser } from './support/browser'
+import { openApp, pathOf, screenshot, waitForPath } from './support/frame'
+import type { Container } from '../shell/container'
+import scenes from '../platform/kivo/demo/scenes.json'
+
+let browser: Browser
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+
+afterAll(async () => {
+  await browser?.close()
+})
+
+/** Moves the demo episode's clock to that many seconds after it went live. */
+async function moveTo(page: Page, seconds: number): Promise<void> {
+  await page.evaluate((at) => window.__pvlKivo!.advance(Math.max(0, at * 1000 - window.__pvlKivo!.position() * 1000)), seconds)
+}
+
+const badge = (page: Page) => page.locator('[data-tab="live"] .pvl-tabbar__badge').count()
+
+// The demo episode's screens, each at a moment well inside its stretch (seconds after going live).
+const SCREENS: Array<[number, string]> = [
+  [23, 'wait-interstitial'],
+  [71, 'game'],
+  [117, 'game'],
+  [150, 'game'],
+  [179, 'game'],
+  [214, 'wait-interstitial'],
+  [241, 'game'],
+  [264, 'demographic-interstitial'],
+  [291, 'end-round'],
+  [307, 'round-interstitial'],
+  [326, 'game'],
+  [365, 'game'],
+  [405, 'game'],
+  [440, 'wait-interstitial'],
+  [485, 'game'],
+  [535, 'game'],
+  [575, 'game'],
+  [610, 'wait-interstitial'],
+  [645, 'game'],
+  [674, 'game'],
+  [698, 'end-round'],
+  [714, 'round-interstitial'],
+  [734, 'game'],
+  [773, 'game'],
+  [813, 'game'],
+  [837, 'wait-interstitial'],
+  [868, 'end-round'],
+  [902, 'end-episode'],
+]
+
+type Pvl = { __pvl: Container }
+
+/** The fixture player: a completed profile with the required opt-in, signed in through the page's container. */
+const signInFixturePlayer = (page: Page) =>
+  page.evaluate(() => {
+    const pvl = (window as unknown as Pvl).__pvl
+    pvl.UserService.setCurrentUser(
+      { UID: 'journey-player', profile: { firstName: 'Fem', lastName: 'Visser', city: 'Goes', state: 'zeeland', photoURL: 'https://pictures.example/fem.png' }, data: { completed: true, optin3: true } },
+      true,
+    )
+    return pvl.UserService.deviceHashedUid
+  })
+
+/** A press and release at a point of the canvas, in its own pixels. */
+async function tapCanvas(page: Page, x: number, y: number): Promise<void> {
+  const at = await page.evaluate(
+    ([cx, cy]) => {
+      const canvas = document.querySelector('.pvl-live-game canvas') as HTMLCanvasElement
+      const rect = canvas.getBoundingClientRect()
+      return { x: rect.left + (cx! * rect.width) / canvas.width, y: rect.top + (cy! * rect.height) / canvas.height }
+    },
+    [x, y],
+  )
+  await page.mouse.move(at.x, at.y)
+  await page.mouse.down()
+  await page.waitForTimeout(50)
+  await page.mouse.up()
+}
+
+const stored = (page: Page, id: string) => page.evaluate((doc) => (window as unknown as Pvl).__pvl.StorageService.get(doc, (d) => d).catch(() => null), id)
+
+async function boardValue(page: Page, board: string, id: string): Promise<number | null> {
+  return page.evaluate(
+    async ([boardId, publicId]) => {
+      const sdk = await (window as unknown as Pvl).__pvl.loadKivo()
+      return new Promise<number | null>((ok) => new sdk!.Leaderboard({ id: boardId!, eventId: null, timeout: null }).getRecord(publicId!, (r) => ok(r?.value ?? null), () => ok(null)))
+    },
+    [board, id],
+  )
+}
+
+describe('the live screens', () => {
+  it('follow the demo episode from a live screen opened by address through to its finish, with the Live badge while it is live', async () => {
+    const { page, context, errors } = await openApp(browser, {}, '/live/round-interstitial?kivoJoin=live')
+    await waitForPath(page, '/live/round-interstitial')
+    await page.locator('.pvl-placeholder__route', { hasText: 'main.tabs.live-round-interstitial' }).waitFor()
+    expect(await badge(page)).toBe(1)
+    const seen: string[] = []
+    for (const [at, screen] of SCREENS) {
+      await moveTo(page, at)
+      await waitForPath(page, `/live/${screen}`).catch((error: unknown) => {
+        throw new Error(`at ${at} s (${seen.join(", ")}): ${String(error)}`)
+      })
+      seen.push(screen)
+      if (at === 264) await screenshot(page, 'live-demographic-interstitial')
+    }
+    expect(seen).toHaveLength(SCREENS.length)
+    expect(await badge(page)).toBe(1)
+    // The finish sends the player to the live landing, and the badge goes.
+    await moveTo(page, 930)
+    await waitForPath(page, '/live/index')
+    await expect.poll(() => badge(page)).toBe(0)
+    expect(pathOf(page)).toBe('/live/index')
+    expect(errors).toEqual([])
+    await context.close()
+  }, 120_000)
+
+  it('keep a confirmed ring through the commercial break that cuts its question, then judge, reveal and score it once', async () => {
+    const { page, context, errors } = await openApp(browser, {}, '/live/index?kivoJoin=166')
+    await page.locator('.pvl-live-index__play').waitFor()
+    const device = await signInFixturePlayer(page)
+    expect(device).toMatch(/^[0-9a-f]{32}$/)
+    await page.locator('.pvl-live-index__play').click()
+    await waitForPath(page, '/live/game')
+    await page.locator('.pvl-live-game canvas').waitFor()
+    // The ring timer starts at 172 s; the countdown of 5 s is over at 177 s.
+    await moveTo(page, 179)
+    await page.waitForTimeout(500)
+    const size = await page.evaluate(() => {
+      const canvas = document.querySelector('.pvl-live-game canvas') as HTMLCanvasElement
+      return { width: canvas.width, height: canvas.height }
+    })
+    const city = scenes.find((scene) => scene.key === 'city')!.polygon
+    const centre = { x: city.reduce((a, p) => a + p.x, 0) / city.length, y: city.reduce((a, p) => a + p.y, 0) / city.length }
+    const cy = Math.floor(size.height / 2)
+    // The answer frame's 700 by 700 square lies on the picture around the canvas centre; the ring sits 2 px off the finger.
+    await tapCanvas(page, size.width / 2 - 350 + centre.x - 2, cy - 350 + centre.y - 2)
+    await page.waitForTimeout(700)
+    await tapCanvas(page, size.width / 2, cy + 135 + 350 - 35)
+    await expect.poll(() => stored(page, 'currentAnswer')).toMatchObject({ ring: { center: expect.anything() } })
+    await screenshot(page, 'live-game-confirmed')
+
+    // The question ends at 194 s and the break is on air until 234 s.
+    await moveTo(page, 200)
+    await waitForPath(page, '/live/wait-interstitial')
+    await page.locator('.pvl-placeholder__route', { hasText: 'main.tabs.live-wait-interstitial' }).waitFor()
+    await screenshot(page, 'live-wait-interstitial')
+
+    // Back at 234 s: the answer comes at 236 s and the reveal at 239 s.
+    await moveTo(page, 235)
+    await waitForPath(page, '/live/game')
+    await page.locator('.pvl-live-game canvas').waitFor()
+    await moveTo(page, 237)
+    await expect.poll(() => stored(page, 's3ep4r1q2'), { timeout: 10_000 }).toMatchObject({ answers: [null, { correct: true }] })
+    await moveTo(page, 245)
+    await page.waitForTimeout(800)
+    await screenshot(page, 'live-game-revealed')
+    const record = (await stored(page, 's3ep4r1q2')) as unknown as { score: number }
+    expect(record.score).toBeGreaterThan(0)
+    expect(await stored(page, 's3ep4r1')).toMatchObject({ score: record.score, questionsAnswered: 1, questionsCorrect: 1 })
+
+    // Every board send waits its own delay of up to 15 s.
+    await moveTo(page, 262)
+    for (const board of ['s3ep4r1', 's3ep4', 's3']) await expect.poll(() => boardValue(page, board, device!)).toBe(record.score)
+    await expect.poll(() => stored(page, 's3ep4r1q2')).toMatchObject({ submitted: true, submittedBoards: { round: true, episode: true, season: true } })
+    expect(await stored(page, 's3ep4r1')).toMatchObject({ score: record.score, questionsAnswered: 1 })
+    expect(errors).toEqual([])
+    await context.close()
+  }, 120_000)
+
+  it('lets the live landing hand the player to the screen the broadcast calls for', async () => {
+    const { page, context } = await openApp(browser, {}, '/live/index?kivoJoin=question')
+    await page.locator('.pvl-live-index__play').waitFor()
+    await screenshot(page, 'live-index-play-live')
+    await page.locator('.pvl-live-index__play').click()
+    await waitForPath(page, '/live/game')
+    await context.close()
+  })
+})
