@@ -80,6 +80,8 @@ export interface ContainerOptions {
   startKivo?: (deps: { network: LocalNetwork; settings: LocalKivoSettings; log: Logger }) => LocalKivo | Promise<LocalKivo>
   /** Where the local game service keeps its own database; in memory when absent. */
   gameServiceStore?: GameServiceStore
+  /** The local game service's economy and rules beyond the edition's titles and store (tests, journeys). */
+  gameService?: Partial<GameServiceSettings>
   /** Fills a fresh local game service with the demo audience (`npm start`, the journeys). */
   demoAudience?: boolean
   /** The screen framework's modal popups; none in Node tests. */
@@ -239,7 +241,7 @@ export function createContainer(options: ContainerOptions): Container {
         throw error
       }))
   const { kvlPlayfab, localGameService, audience } = createGameService({
-    settings: gameServiceSettingsOf(ENV),
+    settings: { ...options.gameService, ...gameServiceSettingsOf(ENV) },
     clock,
     random,
     log,
