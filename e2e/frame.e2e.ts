@@ -134,7 +134,7 @@ describe('app frame', () => {
     await expect.poll(reports).toEqual(['unhandled rejection: Error: rejected nowhere', 'window: Error: thrown by a timer'])
     await page.locator('[data-tab="menu"]').click()
     await waitForPath(page, '/menu/index')
-    await page.locator('.pvl-placeholder__title', { hasText: 'Menu' }).waitFor()
+    await page.locator('.pvl-header__title:visible', { hasText: 'Menu' }).waitFor()
     await context.close()
   })
 

@@ -1,0 +1,18 @@
+// What the served harness benchmarks share: one harness page built on its own and served, and the
+// heap of a page after forced garbage collection.
+import { build, preview } from 'vite'
+
+/** Builds one harness page into `outDir` (nothing inlined, as the app ships) and serves it on `port`. */
+export async function serveHarnessPage(name, page, outDir, port) {
+  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true, assetsInlineLimit: 0, rolldownOptions: { input: { [name]: page } } } })
+  return preview({ logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: true } })
+}
+
+/** The page's used heap in bytes, after two forced garbage collections. */
+export async function heapAfterGc(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage')
+  await cdp.send('HeapProfiler.collectGarbage')
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize
+}
+
+export const mb = (bytes) => (bytes / 1024 / 1024).toFixed(2) + ' MB'
