@@ -2,10 +2,12 @@
 // heap of a page after forced garbage collection.
 import { build, preview } from 'vite'
 
-/** Builds one harness page into `outDir` (nothing inlined, as the app ships) and serves it on `port`. */
-export async function serveHarnessPage(name, page, outDir, port) {
+/** Builds one harness page into `outDir` (nothing inlined, as the app ships) and serves it on a free port. */
+export async function serveHarnessPage(name, page, outDir) {
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true, assetsInlineLimit: 0, rolldownOptions: { input: { [name]: page } } } })
-  return preview({ logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: true } })
+  // Port 0: the system picks a free one, so several benchmarks can run side by side.
+  const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0 } })
+  return { base: server.resolvedUrls.local[0].replace(/\/$/, ''), close: () => server.close() }
 }
 
 /** The page's used heap in bytes, after two forced garbage collections. */

@@ -6,7 +6,7 @@ import { isDebugBuild, isDebugMode, type Config, type Env } from './config/Confi
 import type { Settings } from './config/settings'
 import { createAkamaiUrl, createPictureUrl, reverseString, rtlText, type AkamaiUrl, type PictureUrl } from './filters'
 import { createStorageService, type OpenDatabase, type StorageService } from './StorageService'
-import { createLocalizationLoaderService, createTranslationService, type LocalizationLoaderService, type TranslationService } from './translations'
+import { createLocalizationLoaderService, createTranslationService, type LocalizationLoaderService, type ReadShippedLocale, type TranslationService } from './translations'
 import { createLoaderService, type LoaderService } from './LoaderService'
 import { createToastService, type ToastService } from './ToastService'
 import { createPvlEventService, type PvlEventService } from './pvlEventService'
@@ -68,8 +68,8 @@ export interface ContainerOptions {
   settings: Settings
   phone: Phone
   openDatabase: OpenDatabase
-  /** Address of the shipped locale file of a locale. */
-  shippedLocaleUrl: (locale: string) => string
+  /** The shipped locale file of a locale. */
+  readShippedLocale: ReadShippedLocale
   loadPicture: PictureLoader
   /** The real network, for whatever the local stand-ins do not answer; none in tests. */
   fetch?: Fetch | null
@@ -117,8 +117,8 @@ export interface LocalStandIns extends ConfigurationStandIns {
   /** The in-process network on which the stand-ins answer their hosts. */
   network: LocalNetwork
   gameService: LocalGameService
-  /** How many players of the demo audience the game service took in, once they have played. */
-  audience: Promise<number>
+  /** Plays the demo audience in (once, when wanted) and gives how many players the game service took in. */
+  audience(): Promise<number>
   /** The studio's receiver in the same process. */
   studioEndpoint: LocalStudioEndpoint
   /** The stand-ins of areas still to be built, with their settings and records. */
@@ -213,7 +213,7 @@ export function createContainer(options: ContainerOptions): Container {
 
   const StorageService = createStorageService({ openDatabase: options.openDatabase, log })
   const updateDoc = createUpdateDoc({ store: StorageService, log })
-  const localizationLoaderService = createLocalizationLoaderService({ fetch, log, shippedUrl: options.shippedLocaleUrl })
+  const localizationLoaderService = createLocalizationLoaderService({ fetch, log, readShipped: options.readShippedLocale })
   const translations = createTranslationService({
     localizationLoaderService,
     locale: ENV.TRANSLATION_LOCALE,

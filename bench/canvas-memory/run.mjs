@@ -7,9 +7,8 @@ import { heapAfterGc, mb, serveHarnessPage } from '../harnessPage.mjs'
 const QUESTIONS = Number(process.env.BENCH_QUESTIONS || 50)
 const HEAP_LIMIT = 2 * 1024 * 1024
 const outDir = 'bench/out/canvas-memory'
-const port = Number(process.env.BENCH_PORT || 4391)
 
-const server = await serveHarnessPage('question', 'e2e/harness/question.html', outDir, port)
+const server = await serveHarnessPage('question', 'e2e/harness/question.html', outDir)
 const browser = await launchChromium()
 
 let failed = false
@@ -20,7 +19,7 @@ async function measure(mode) {
   const errors = []
   page.on('pageerror', (error) => errors.push(error.message))
   const launch = encodeURIComponent(JSON.stringify({ mode, bench: true }))
-  await page.goto(`http://127.0.0.1:${port}/e2e/harness/question.html#${launch}`)
+  await page.goto(`${server.base}/e2e/harness/question.html#${launch}`)
   await page.waitForFunction(() => window.harness?.ready)
   const cdp = await context.newCDPSession(page)
   const heap = () => heapAfterGc(cdp)

@@ -9,9 +9,8 @@ const OPENINGS = Number(process.env.BENCH_OPENINGS || 20)
 const WARM_UP = Number(process.env.BENCH_WARM_UP || 5)
 const HEAP_LIMIT = 1024 * 1024
 const outDir = 'bench/out/demographic-memory'
-const port = Number(process.env.BENCH_PORT || 4393)
 
-const server = await serveHarnessPage('demographic', 'e2e/harness/demographic.html', outDir, port)
+const server = await serveHarnessPage('demographic', 'e2e/harness/demographic.html', outDir)
 const browser = await launchChromium()
 let failed = false
 
@@ -20,7 +19,7 @@ try {
   const page = await context.newPage()
   const errors = []
   page.on('pageerror', (error) => errors.push(error.message))
-  await page.goto(`http://127.0.0.1:${port}/e2e/harness/demographic.html#${encodeURIComponent(JSON.stringify({ bench: true }))}`)
+  await page.goto(`${server.base}/e2e/harness/demographic.html#${encodeURIComponent(JSON.stringify({ bench: true }))}`)
   await page.waitForFunction(() => window.harness?.ready)
   const cdp = await context.newCDPSession(page)
   const heap = () => heapAfterGc(cdp)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestGameService } from '../testGameService'
-import { demoQuestionBank } from './questionBank'
+import { demoQuestionBank } from './demoQuestionBank'
 import { AVATAR_BASE_URL, AVATAR_COUNT, demoAudienceDatabase, demoAudienceMembers } from './demoAudience'
 import { existsSync } from 'node:fs'
 
