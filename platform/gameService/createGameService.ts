@@ -22,6 +22,8 @@ export interface GameServiceDeps {
   bank?: QuestionBank | (() => Promise<QuestionBank>)
   /** Fills a service that starts with no kept database with the demo audience, so the boards are not empty. */
   demoAudience?: boolean
+  /** The identity service's check of the assertion that a login or link by UID carries. */
+  checkAssertion?: (assertion: unknown, UID: string) => Promise<boolean>
 }
 
 export interface GameService {
@@ -69,6 +71,7 @@ export function createGameService(deps: GameServiceDeps): GameService {
     random: deps.random,
     store: deps.store,
     log: deps.log,
+    checkAssertion: deps.checkAssertion,
   })
   if (wanted && typeof source !== 'function') playAudience(source).catch(() => 0)
   const kvlPlayfab = createKvlPlayfab({

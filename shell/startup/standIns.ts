@@ -18,6 +18,8 @@ export interface StandIns {
   TimerService: TimerService
   playfabEscapesService: PlayfabEscapesService & { bought: string[] }
   demographicService: StandInDemographicService
+  /** The play caches' clear step, until the play services hold caches of their own: it counts the clears. */
+  playCaches: { cleared: number; clear(): void }
 }
 
 export function createStandInDemographicService(): StandInDemographicService {
@@ -74,5 +76,11 @@ export function createStandIns(deps: {
     TimerService: createLocalTimerService(deps),
     playfabEscapesService: escapes,
     demographicService: demographics,
+    playCaches: {
+      cleared: 0,
+      clear() {
+        this.cleared += 1
+      },
+    },
   }
 }
