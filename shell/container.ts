@@ -29,6 +29,7 @@ import {
 } from '../platform/phone/deviceServices'
 import type { LocalKivo, LocalKivoSettings } from '../platform/kivo/startLocalKivo'
 import { createConfigurationServices, type ConfigurationServices, type ConfigurationStandIns } from './configurationServices'
+import { parseDemographicsRecord } from './UserService'
 import { createLateNavigator, type Navigator } from './navigation'
 import { createStandIns, type StandIns } from './startup/standIns'
 import type { DemographicService, GigyaService, GlobalConfigService, PlayfabEscapesService, TimerService } from './startup/ports'
@@ -46,6 +47,8 @@ import { createCommercialBreakService, type CommercialBreakService } from '../li
 import { createGameDriverService, createInMemoryPlayDriver, type GameDriverService } from '../live/gameDriverService'
 import { createKivoGameDriverService, type KivoGameDriverService } from '../live/kivoGameDriverService'
 import { createLeaderboardHandOff } from '../live/leaderboardHandOff'
+import { createDemographicService } from '../live/demographicService'
+import { createKivoFeedService } from '../live/kivoFeedService'
 import { createPlaySubmission } from '../play/playSubmission'
 import type { PlayerStatisticsClient, PlayFabGameDriverService } from '../play/playStatistics'
 import { createAnswerStatistics } from '../canvas/states/answerStatistics'
@@ -344,6 +347,19 @@ export function createContainer(options: ContainerOptions): Container {
   // Live play-along
   const kivoElementService = createKivoElementService({ Config, clock, bus, log, navigator })
   const KivoService = createKivoService({ Config, clock, bus, log, loadKivo, kivoElementService, kvlTealiumService: configuration.kvlTealiumService })
+  const kivoFeedService = createKivoFeedService({ Config, fetch, akamaiUrl, log, localConfigService: configuration.localConfigService, KivoService })
+  const demographicService = createDemographicService({
+    Config,
+    log,
+    akamaiUrl,
+    StorageService,
+    parseDemographicsRecord,
+    KivoService,
+    kivoElementService,
+    kivoFeedService,
+    localConfigService: configuration.localConfigService,
+    UserService: configuration.UserService,
+  })
   const kivoLeaderboardService = createKivoLeaderboardService({
     Config,
     clock,
@@ -424,7 +440,7 @@ export function createContainer(options: ContainerOptions): Container {
     commercialBreakService,
     KivoService,
     gameDriverService,
-    demographicService: standIns.demographicService,
+    demographicService,
     vibrateService,
     deviceId: async () => (NativeCheckService.isMobile() ? phone.device.getId() : null),
     PlayFabGameDriverService: { getCategory: () => '' },
@@ -459,7 +475,7 @@ export function createContainer(options: ContainerOptions): Container {
     kivoLeaderboardService,
     TimerService: standIns.TimerService,
     playfabEscapesService: standIns.playfabEscapesService,
-    demographicService: standIns.demographicService,
+    demographicService,
     commercialBreakService,
     gameDriverService,
     kivoGameDriverService,

@@ -17,7 +17,6 @@ export interface StandIns {
   globalConfigService: GlobalConfigService & { reads: number }
   TimerService: TimerService
   playfabEscapesService: PlayfabEscapesService & { bought: string[] }
-  demographicService: StandInDemographicService
   /** The play caches' clear step, until the play services hold caches of their own: it counts the clears. */
   playCaches: { cleared: number; clear(): void }
 }
@@ -59,8 +58,6 @@ export function createStandIns(deps: {
       escapes.bought.push(escapeId)
     },
   }
-  const demographics = createStandInDemographicService()
-
   const globalConfigService: StandIns['globalConfigService'] = {
     reads: 0,
     async getInstance() {
@@ -75,7 +72,6 @@ export function createStandIns(deps: {
     globalConfigService,
     TimerService: createLocalTimerService(deps),
     playfabEscapesService: escapes,
-    demographicService: demographics,
     playCaches: {
       cleared: 0,
       clear() {
