@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createRecordingLogger } from '../kernel/logger'
 import { buildConfig } from '../shell/config/editions'
 import { createTestContainer } from '../shell/testContainer'
+import type { NextLevelResult } from '../platform/gameService/types'
 import { categoryPicture, createGlobalConfigService, sortInventory, type CategoryItem } from './globalConfigService'
 
 const item = (ItemId: string): CategoryItem => ({ ItemId, VirtualCurrencyPrices: { CN: 50 } })
@@ -85,8 +86,9 @@ describe('globalConfigService', () => {
   it('shows the coins of a purchase at the next unforced read once the inventory was read with force', async () => {
     const { service, P, c } = await started()
     const coins = await service.getVirtualCurrency()
-    await P.executeCloudScript('getNextLevel', { CategoryID: 'classic_game' })
-    await P.purchaseItem('mega', 'CN', 10, 'escapes', c.Config.ENV.PLAYFAB_STORE_ID)
+    const { data } = await P.executeCloudScript<NextLevelResult>('getNextLevel', { CategoryID: 'classic_game' })
+    const questionId = data.FunctionResult.questions.items[0]!.sys.id
+    await P.purchaseItem('mega', 'CN', 10, 'escapes', c.Config.ENV.PLAYFAB_STORE_ID, { categoryId: 'classic_game', questionId })
     expect(await service.getVirtualCurrency()).toBe(coins)
     await service.getInventory(true)
     expect(await service.getVirtualCurrency()).toBe(coins - 10)

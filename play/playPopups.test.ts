@@ -58,7 +58,8 @@ describe('BuyRingsCtrl checkpoint return', () => {
     await c.PlayfabQuestionService.getQuestions()
     await c.PlayfabQuestionService.setCategoryLevel('classic_game', 3)
     // Coins spent down below the price of the rings (30) by buying the double ring (10) while rings are left.
-    if (coins === 'too few') for (let i = 0; i < 8; i++) await s.P.purchaseItem('mega', 'CN', 10, 'escapes', s.deps.storeId)
+    const questionId = c.PlayfabQuestionService.progressOf('classic_game')!.questions.items[0]!.sys.id
+    if (coins === 'too few') for (let i = 0; i < 8; i++) await s.P.purchaseItem('mega', 'CN', 10, 'escapes', s.deps.storeId, { categoryId: 'classic_game', questionId })
     await c.globalConfigService.getInventory(true)
     for (let i = 0; i < 5; i++) await c.PlayfabQuestionService.reduceRings()
     const closed = c.PopupService.show('buy-rings')

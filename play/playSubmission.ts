@@ -7,7 +7,7 @@ import type { PlayFabGameDriverService } from './PlayFabGameDriverService'
 export interface PlaySubmissionDeps {
   /** The answer check of the play round. */
   gameDriverService: { submitAnswer(answer: Record<string, unknown>): Promise<ValidateAnswerResult> }
-  UserService: { readonly hasCompletedProfile: boolean }
+  UserService: { readonly hasCompletedProfile: boolean; hasRequiredOptin(value?: boolean): boolean }
   PlayFabGameDriverService: Pick<PlayFabGameDriverService, 'getCategory'>
   playerStatistics: PlayerStatisticsClient
   answerStatistics: AnswerStatistics
@@ -16,8 +16,8 @@ export interface PlaySubmissionDeps {
 
 /**
  * A play answer on its way: the answer check, then, for a right answer of a player with a
- * completed profile, the category's statistic with the score the game service computed (the one
- * value it takes), and the player's answer statistics.
+ * completed profile who accepted the required opt-in, the category's statistic with the score the
+ * game service computed (the one value it takes), and the player's answer statistics.
  */
 export function createPlaySubmission(deps: PlaySubmissionDeps): PlaySubmission {
   const writeStatistic = async (category: string, score: number) => {
@@ -39,11 +39,13 @@ export function createPlaySubmission(deps: PlaySubmissionDeps): PlaySubmission {
         return
       }
       const right = result.correct === true
+      // The statistic's board shows name and picture: only a player who accepted the opt-in is on it.
+      const published = deps.UserService.hasCompletedProfile && deps.UserService.hasRequiredOptin(true)
       const score = result.score
       const granted = typeof score === 'number' && Number.isSafeInteger(score) && score >= 0
-      if (right && scored && deps.UserService.hasCompletedProfile && !granted) deps.log.warning('Play answer: the answer check gave no score; no statistic is written', result)
+      if (right && scored && published && !granted) deps.log.warning('Play answer: the answer check gave no score; no statistic is written', result)
       // Not waited for: the statistics go on whatever the game service answers.
-      const statistic = right && scored && granted && deps.UserService.hasCompletedProfile ? writeStatistic(deps.PlayFabGameDriverService.getCategory(), score) : null
+      const statistic = right && scored && granted && published ? writeStatistic(deps.PlayFabGameDriverService.getCategory(), score) : null
       await deps.answerStatistics.countAnswer(answer.time_left, right)
       await statistic
     },
