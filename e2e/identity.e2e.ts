@@ -66,7 +66,7 @@ describe('a new player', () => {
     await openMenu(page)
     expect(await menuUser(page)).toBe('janjansen')
 
-    await page.locator('[data-action="connect"]').click()
+    await page.locator('[data-action="menu-logout"]').click()
     await page.locator('[data-action="logout"]').click()
     await page.locator('[data-test="menu-user"]', { hasText: 'Gast' }).waitFor()
     expect(await storedIds(page)).toEqual(['CAN_RECEIVE_PUSH_NOTIFICATION'])

@@ -6,7 +6,7 @@ import { isDebugBuild, isDebugMode, type Config, type Env } from './config/Confi
 import type { Settings } from './config/settings'
 import { createAkamaiUrl, reverseString, rtlText, type AkamaiUrl } from './filters'
 import { createStorageService, type OpenDatabase, type StorageService } from './StorageService'
-import { createLocalizationLoaderService, createTranslationService, type LocalizationLoaderService, type TranslationService } from './translations'
+import { createLocalizationLoaderService, createTranslationService, type LocalizationLoaderService, type ReadShippedLocale, type TranslationService } from './translations'
 import { createLoaderService, type LoaderService } from './LoaderService'
 import { createToastService, type ToastService } from './ToastService'
 import { createPvlEventService, type PvlEventService } from './pvlEventService'
@@ -76,8 +76,8 @@ export interface ContainerOptions {
   settings: Settings
   phone: Phone
   openDatabase: OpenDatabase
-  /** Address of the shipped locale file of a locale. */
-  shippedLocaleUrl: (locale: string) => string
+  /** The shipped locale file of a locale. */
+  readShippedLocale: ReadShippedLocale
   loadPicture: PictureLoader
   /** The real network, for whatever the local stand-ins do not answer; none in tests. */
   fetch?: Fetch | null
@@ -220,7 +220,7 @@ export function createContainer(options: ContainerOptions): Container {
 
   const StorageService = createStorageService({ openDatabase: options.openDatabase, log })
   const updateDoc = createUpdateDoc({ store: StorageService, log })
-  const localizationLoaderService = createLocalizationLoaderService({ fetch, log, shippedUrl: options.shippedLocaleUrl })
+  const localizationLoaderService = createLocalizationLoaderService({ fetch, log, readShipped: options.readShippedLocale })
   const translations = createTranslationService({
     localizationLoaderService,
     locale: ENV.TRANSLATION_LOCALE,

@@ -277,7 +277,11 @@ export function createLocalConfigService(deps: {
     getMenuItemsConfig() {
       return menuEntries().flatMap((fields) => {
         const url = textOf(fields.url)
-        if (url === null) return []
+        // The page name is the address without its "/": any other address would name another page.
+        if (url === null || !url.startsWith('/') || url.length < 2) {
+          log.warning('Menu entry ignored: its address does not begin with "/" and a page name')
+          return []
+        }
         return [{ icon: textOf(fields.icon) ?? '', title: textOf(fields.title) ?? '', name: url.slice(1), hidden: fields.hiddenInMenu === 'yes' }]
       })
     },

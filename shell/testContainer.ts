@@ -57,7 +57,7 @@ export function createPhoneTestContainer<P extends Phone>(phone: P, overrides: T
     clock,
     random: seededRandom(1),
     openDatabase: (name, options) => openMemoryDatabase(`${name}-test-${run}`, options),
-    shippedLocaleUrl: (locale) => `http://127.0.0.1:5173/main/resources/locale-${locale}.json`,
+    readShippedLocale: (locale) => import(`../main/resources/locale-${locale}.json`).then((file: { default: unknown }) => file.default),
     loadPicture: () => ({ cached: true, done: Promise.resolve() }),
     fetch: null,
     logSink: (line) => logLines.push(line),

@@ -3,20 +3,17 @@
 // prediction and a heatmap wait in turn) on the live game harness, in headless Chromium, and
 // prints what the heap, the textures, the canvases and the bus listeners are after a forced
 // garbage collection, against where they started.
-import { build, preview } from 'vite'
 import { launchChromium } from '../../scripts/chromium.mjs'
+import { heapAfterGc, mb, serveHarnessPages } from '../harnessPage.mjs'
 
 const QUESTIONS = Number(process.env.BENCH_QUESTIONS || 50)
 const VISITS = Number(process.env.BENCH_VISITS || 20)
 const HEAP_LIMIT = 2 * 1024 * 1024
 const outDir = 'bench/out/canvas-memory'
-const port = Number(process.env.BENCH_PORT || 4391)
 
-await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true, assetsInlineLimit: 0, rolldownOptions: { input: { question: 'e2e/harness/question.html', liveGame: 'e2e/harness/live-game.html' } } } })
-const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: true } })
+const server = await serveHarnessPages({ question: 'e2e/harness/question.html', liveGame: 'e2e/harness/live-game.html' }, outDir)
 const browser = await launchChromium()
 
-const mb = (bytes) => (bytes / 1024 / 1024).toFixed(2) + ' MB'
 let failed = false
 
 /** Opens a harness page and measures what a run of its benchmark leaves behind, after a first run that sets the baseline. */
@@ -25,14 +22,10 @@ async function measure({ title, url, first, run }) {
   const page = await context.newPage()
   const errors = []
   page.on('pageerror', (error) => errors.push(error.message))
-  await page.goto(`http://127.0.0.1:${port}${url}`)
+  await page.goto(`${server.base}${url}`)
   await page.waitForFunction(() => window.harness?.ready)
   const cdp = await context.newCDPSession(page)
-  const heap = async () => {
-    await cdp.send('HeapProfiler.collectGarbage')
-    await cdp.send('HeapProfiler.collectGarbage')
-    return (await cdp.send('Runtime.getHeapUsage')).usedSize
-  }
+  const heap = () => heapAfterGc(cdp)
   const counts = () => page.evaluate(() => window.harness.bench.counts())
   // A first run, so that what every run shares (fonts, pictures, code) is in the baseline.
   await page.evaluate(first)

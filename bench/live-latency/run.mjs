@@ -2,19 +2,19 @@
 // frame that holds the live game's first drawing of it: the question text, the prediction's option
 // disc, the heatmap's grid cells. The built app in headless Chromium at 390x844, unthrottled and at
 // 4x CPU throttling; p50 and p95 per kind, the cold first run of each kind apart.
-import { build, preview } from 'vite'
+import { build } from 'vite'
 import { launchChromium } from '../../scripts/chromium.mjs'
+import { serveBuilt } from '../harnessPage.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS || 30)
 const GOAL_P95_MS = 50
 const outDir = 'bench/out/live-latency'
-const port = Number(process.env.BENCH_PORT || 4393)
 const KINDS = ['question', 'prediction', 'heatmap']
 
 process.env.PVL_TEST_HOOKS = '1'
 await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } })
 delete process.env.PVL_TEST_HOOKS
-const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: true } })
+const server = await serveBuilt(outDir)
 const browser = await launchChromium()
 
 const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]
@@ -25,7 +25,7 @@ async function measure(throttle) {
   const page = await context.newPage()
   const errors = []
   page.on('pageerror', (error) => errors.push(error.message))
-  await page.goto(`http://127.0.0.1:${port}/live/round-interstitial?kivoTimeline=quiet`)
+  await page.goto(`${server.base}/live/round-interstitial?kivoTimeline=quiet`)
   await page.waitForFunction(() => window.__pvlKivo && window.__pvl?.KivoService.getEvent())
   const cdp = await context.newCDPSession(page)
   if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle })

@@ -5,7 +5,7 @@ import { createGameService } from './createGameService'
 import type { PlayfabTitle } from './kvlPlayfab'
 import type { GameServiceStore } from './database'
 import { PlayfabError, type PlayfabErrorCode } from './PlayfabError'
-import { createTestGameService, type TestGameService } from './testGameService'
+import { createTestGameService, testBank, type TestGameService } from './testGameService'
 
 const STORE = 'nl-NL'
 
@@ -103,6 +103,34 @@ describe('logins and links', () => {
   ])('refuses %s', async (_, call) => {
     const { P } = await signedIn()
     expect(await code(call(P))).toBe('INVALID_ARGUMENT')
+  })
+})
+
+describe('a question bank that loads when first needed', () => {
+  it('logs in without it, loads it for the first read that needs it, keeps the order of requests, and loads again after a failure', async () => {
+    let loads = 0
+    let offline = true
+    const t = createTestGameService({
+      bank: async () => {
+        loads++
+        if (offline) throw new Error('offline')
+        return testBank()
+      },
+    })
+    const { P } = await signedIn(t)
+    // Neither the logins nor a script that reads no bank wait for it.
+    await P.executeCloudScript('fetchCooldowns', {})
+    expect(loads).toBe(0)
+    expect(await code(P.getProcessedStoreItems(STORE, 'categories', true))).toBe('SERVICE_UNAVAILABLE')
+    offline = false
+    const answered: string[] = []
+    await Promise.all([
+      P.getProcessedStoreItems(STORE, 'categories', true).then((items) => answered.push(`store ${items.map((i) => i.ItemId).join(',')}`)),
+      P.setUserData({ seen: 'yes' }).then(() => answered.push('user data')),
+      P.getProcessedStoreItems(STORE, 'escapes', true).then(() => answered.push('escapes')),
+    ])
+    expect(answered).toEqual(['store classic_game,alpha,beta', 'user data', 'escapes'])
+    expect(loads).toBe(2)
   })
 })
 

@@ -48,7 +48,7 @@ export interface TestGameService {
 }
 
 export function createTestGameService(
-  options: { settings?: Partial<GameServiceSettings>; bank?: QuestionBank; store?: GameServiceStore; seed?: number; log?: Logger } = {},
+  options: { settings?: Partial<GameServiceSettings>; bank?: QuestionBank | (() => Promise<QuestionBank>); store?: GameServiceStore; seed?: number; log?: Logger } = {},
 ): TestGameService {
   const clock = new FakeClock()
   const settings = gameServiceSettings({ prices: { categories: { classic_game: 0 }, defaultCategory: 50, escapes: { skip: 20, mega: 10, rings: 30 } }, ...options.settings })
