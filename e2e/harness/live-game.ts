@@ -38,7 +38,7 @@ const container = createContainer({
   settings,
   phone: createCapacitorPhone(window),
   openDatabase: (name, options) => openBrowserDatabase(`${name}-live-game-${Date.now()}`, options),
-  shippedLocaleUrl: () => '/none.json',
+  readShippedLocale: async () => ({}),
   loadPicture: browserPictureLoader,
   fetch: window.fetch.bind(window),
   clock,
