@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core'
 import type { Container } from '../../shell/container'
+import scenes from '../../platform/kivo/demo/scenes.json'
 
 /** Moves the demo episode's clock to that many seconds after it went live. */
 export async function moveTo(page: Page, seconds: number): Promise<void> {
@@ -47,3 +48,18 @@ export async function boardValue(page: Page, board: string, id: string): Promise
   )
 }
 
+
+/** Puts the ring on the middle of a demo scene's answer and confirms it, once the ring may be placed. */
+export async function placeAndConfirmRing(page: Page, scene: string): Promise<void> {
+  const size = await page.evaluate(() => {
+    const canvas = document.querySelector('.pvl-game canvas') as HTMLCanvasElement
+    return { width: canvas.width, height: canvas.height }
+  })
+  const polygon = scenes.find((s) => s.key === scene)!.polygon
+  const centre = { x: polygon.reduce((a, p) => a + p.x, 0) / polygon.length, y: polygon.reduce((a, p) => a + p.y, 0) / polygon.length }
+  const cy = Math.floor(size.height / 2)
+  // The answer frame's 700 by 700 square lies on the picture around the canvas centre; the ring sits 2 px off the finger.
+  await tapCanvas(page, size.width / 2 - 350 + centre.x - 2, cy - 350 + centre.y - 2)
+  await page.waitForTimeout(700)
+  await tapCanvas(page, size.width / 2, cy + 135 + 350 - 35)
+}
