@@ -323,6 +323,13 @@ describe('the getters on bad input', () => {
     ])
   })
 
+  it('gives an empty region list with a log line when the record has no "province" group', async () => {
+    const { localConfigService: config, log } = setUp({ inits: [init('nogroup', '2.0', { demographics: [{ fields: { key: 'gender', demographic: [] } }] })] })
+    await config.getInstance()
+    expect(config.getDemographisStates()).toEqual([])
+    expect(log.text('warning')).toContain('The init record holds no "province" demographic group: the region list is empty')
+  })
+
   it('treats an init record without a version as having no update', async () => {
     const entry: StoredEntry = { sys: { id: 'v', contentType: 'init' }, fields: { environment: 'Store', version: '2.0', live: true } }
     const { localConfigService: config, requests } = setUp({ inits: [entry] })

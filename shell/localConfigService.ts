@@ -265,6 +265,7 @@ export function createLocalConfigService(deps: {
 
     getDemographisStates() {
       const province = list('demographics').map(entryFields).find((fields) => fields?.key === 'province')
+      if (record && !province) log.warning('The init record holds no "province" demographic group: the region list is empty')
       const answers = province?.demographic
       if (!Array.isArray(answers)) return []
       return answers.flatMap((answer) => {

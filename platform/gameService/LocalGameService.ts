@@ -28,6 +28,11 @@ export interface LocalGameServiceOptions {
   /** Keeps the database between runs; in memory only when absent. */
   store?: GameServiceStore
   log?: Logger
+  /**
+   * The identity service's check of an assertion of a UID, which a login or link by that UID must
+   * carry; without a check every such login and link is refused.
+   */
+  checkAssertion?: (assertion: unknown, UID: string) => Promise<boolean>
 }
 
 export const CATEGORIES = 'categories'
@@ -135,6 +140,7 @@ export class LocalGameService {
     }
     this.takeFault(request, body)
     const title = own(this.db.titles, request.titleId) ?? refuse('UNKNOWN_TITLE', `No title "${request.titleId}"`)
+    if (request.operation === 'loginCustomId' || request.operation === 'linkCustomId') await this.checkAssertion(body)
     const result = this.dispatch(request.operation, request.titleId, title, request.ticket, body)
     if (!READS.has(request.operation)) this.persist()
     return structuredClone(result)
@@ -149,6 +155,14 @@ export class LocalGameService {
     if (index < 0) return
     const [fault] = this.faults.splice(index, 1)
     refuse(fault!.code, `Injected failure of ${fault!.target}`)
+  }
+
+  /** Only the identity service's current assertion of a UID lets a caller act as the player of that UID. */
+  private async checkAssertion(body: Record<string, unknown>): Promise<void> {
+    const customId = textArg(body.CustomId, 'CustomId', ID)
+    const check = this.options.checkAssertion
+    const accepted = check ? await check(body.Assertion, customId).catch(() => false) : false
+    if (!accepted) refuse('NOT_AUTHORIZED', 'The identity service does not assert this id')
   }
 
   private dispatch(op: GameServiceOperation, titleId: string, title: TitleRecords, ticket: string | null, body: Record<string, unknown>): unknown {

@@ -19,6 +19,8 @@ export interface GameServiceDeps {
   settings?: Partial<GameServiceSettings>
   /** The question bank, or its loader; the demo bank, loaded when first needed, when absent. */
   bank?: QuestionBank | (() => Promise<QuestionBank>)
+  /** The identity service's check of the assertion that a login or link by UID carries. */
+  checkAssertion?: (assertion: unknown, UID: string) => Promise<boolean>
 }
 
 /** The local game service with the demo bank, and the app's client connected to it. */
@@ -31,6 +33,7 @@ export function createGameService(deps: GameServiceDeps): { localGameService: Lo
     random: deps.random,
     store: deps.store,
     log: deps.log,
+    checkAssertion: deps.checkAssertion,
   })
   const kvlPlayfab = createKvlPlayfab({
     primaryTitleId: settings.primaryTitleId,
