@@ -29,6 +29,7 @@ import {
 } from '../platform/phone/deviceServices'
 import type { LocalKivo, LocalKivoSettings } from '../platform/kivo/startLocalKivo'
 import { createConfigurationServices, type ConfigurationServices, type ConfigurationStandIns } from './configurationServices'
+import { parseDemographicsRecord } from './UserService'
 import { createLateNavigator, type Navigator } from './navigation'
 import { createStandIns, type StandIns } from './startup/standIns'
 import type { GigyaService, GlobalConfigService, PlayfabEscapesService, TimerService } from './startup/ports'
@@ -52,7 +53,6 @@ import { createKivoEpisodeService, type KivoEpisodeService } from '../live/kivoE
 import { createHeatmapService, type HeatmapService } from '../live/heatmapService'
 import type { PredictionStateDeps } from '../canvas/states/PredictionState'
 import type { ViewTracker } from '../canvas/core/colours'
-import { parseDemographicsRecord } from './UserService'
 import { parseRoundScoreRecord } from '../live/gameDriverService'
 import { createPlaySubmission } from '../play/playSubmission'
 import type { PlayerStatisticsClient, PlayFabGameDriverService } from '../play/playStatistics'
@@ -350,6 +350,20 @@ export function createContainer(options: ContainerOptions): Container {
   // Live play-along
   const kivoElementService = createKivoElementService({ Config, clock, bus, log, navigator })
   const KivoService = createKivoService({ Config, clock, bus, log, loadKivo, kivoElementService, kvlTealiumService: configuration.kvlTealiumService })
+  const kivoFeedService = createKivoFeedService({ Config, fetch, akamaiUrl, log, localConfigService: configuration.localConfigService, KivoService })
+  const demographicService = createDemographicService({
+    Config,
+    log,
+    akamaiUrl,
+    StorageService,
+    updateDoc,
+    parseDemographicsRecord,
+    KivoService,
+    kivoElementService,
+    kivoFeedService,
+    localConfigService: configuration.localConfigService,
+    UserService: configuration.UserService,
+  })
   const kivoLeaderboardService = createKivoLeaderboardService({
     Config,
     clock,
@@ -414,20 +428,6 @@ export function createContainer(options: ContainerOptions): Container {
     play: createInMemoryPlayDriver({ log }),
   })
   const kivoGameDriverService = createKivoGameDriverService({ bus, log, KivoService, gameDriverService, kvlTealiumService: configuration.kvlTealiumService })
-  const kivoFeedService = createKivoFeedService({ Config, fetch, akamaiUrl, log, localConfigService: configuration.localConfigService, KivoService })
-  const demographicService = createDemographicService({
-    Config,
-    log,
-    akamaiUrl,
-    StorageService,
-    updateDoc,
-    parseDemographicsRecord,
-    KivoService,
-    kivoElementService,
-    kivoFeedService,
-    localConfigService: configuration.localConfigService,
-    UserService: configuration.UserService,
-  })
   const kivoEpisodeService = createKivoEpisodeService({
     Config,
     log,
