@@ -1,16 +1,9 @@
-import type { DemographicService, GlobalConfigService, PlayfabEscapesService, TimerService } from './ports'
+import type { GlobalConfigService, PlayfabEscapesService, TimerService } from './ports'
 import type { Clock } from '../../kernel/Clock'
 import type { EventBus } from '../../kernel/EventBus'
 import type { Logger } from '../../kernel/logger'
 import type { KvlPlayfab } from '../../platform/gameService/kvlPlayfab'
 import { createLocalTimerService } from './localTimerService'
-
-/** The demographic counters' stand-in: it keeps what it was sent. */
-export interface StandInDemographicService extends DemographicService {
-  submitted: number
-  readonly heatmap: Array<{ questionNumber: number | string; cell: number }>
-  readonly episode: boolean[]
-}
 
 export interface StandIns {
   /** Counts the reads of the shared play space. */
@@ -19,24 +12,6 @@ export interface StandIns {
   playfabEscapesService: PlayfabEscapesService & { bought: string[] }
   /** The play caches' clear step, until the play services hold caches of their own: it counts the clears. */
   playCaches: { cleared: number; clear(): void }
-}
-
-export function createStandInDemographicService(): StandInDemographicService {
-  const demographics: StandInDemographicService = {
-    submitted: 0,
-    heatmap: [],
-    episode: [],
-    submitEventDemographicData() {
-      demographics.submitted += 1
-    },
-    submitHeatmapDemographicData: (questionNumber, cell) => void demographics.heatmap.push({ questionNumber, cell }),
-    submitEpisodeDemographicData: (right) => void demographics.episode.push(right),
-    getSegmentIdBase: () => null,
-    prepareEventPublicFeedData: async () => [],
-    prepareCorrectnessPublicFeedData: async () => [],
-    saveDemographicData: async () => {},
-  }
-  return demographics
 }
 
 /**
