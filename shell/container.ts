@@ -32,7 +32,7 @@ import { createConfigurationServices, type ConfigurationServices, type Configura
 import { parseDemographicsRecord } from './UserService'
 import { createLateNavigator, type Navigator } from './navigation'
 import { createStandIns, type StandIns } from './startup/standIns'
-import type { DemographicService, GigyaService, PlayfabEscapesService } from './startup/ports'
+import type { GigyaService, PlayfabEscapesService } from './startup/ports'
 import { createKivoService, type KivoService } from '../live/KivoService'
 import { createKivoElementService, type KivoElementService } from '../live/kivoElementService'
 import { createKivoLeaderboardService, type KivoLeaderboardService } from '../live/kivoLeaderboardService'
@@ -53,8 +53,13 @@ import { createCommercialBreakService, type CommercialBreakService } from '../li
 import { createGameDriverService, type GameDriverService } from '../live/gameDriverService'
 import { createKivoGameDriverService, type KivoGameDriverService } from '../live/kivoGameDriverService'
 import { createLeaderboardHandOff } from '../live/leaderboardHandOff'
-import { createDemographicService } from '../live/demographicService'
-import { createKivoFeedService } from '../live/kivoFeedService'
+import { createKivoFeedService, type KivoFeedService } from '../live/kivoFeedService'
+import { createDemographicService, type DemographicService } from '../live/demographicService'
+import { createKivoEpisodeService, type KivoEpisodeService } from '../live/kivoEpisodeService'
+import { createHeatmapService, type HeatmapService } from '../live/heatmapService'
+import type { PredictionStateDeps } from '../canvas/states/PredictionState'
+import type { ViewTracker } from '../canvas/core/colours'
+import { parseRoundScoreRecord } from '../live/gameDriverService'
 import { createPlaySubmission } from '../play/playSubmission'
 import type { PlayerStatisticsClient } from '../play/playStatistics'
 import { createAnswerStatistics } from '../canvas/states/answerStatistics'
@@ -199,12 +204,19 @@ export interface Container extends ConfigurationServices {
   PlayFabGameDriverService: PlayFabGameDriverService
   playfabEscapesService: PlayfabEscapesService
   demographicService: DemographicService
+  /** The public feed files of the live events. */
+  kivoFeedService: KivoFeedService
+  /** What the live screens show of an episode: demographics, round points, ranks, finished episodes. */
+  kivoEpisodeService: KivoEpisodeService
+  /** The heatmap overlay's renderer instances. */
+  heatmapService: HeatmapService
 
-  // The ring game's question state and the live services it calls.
+  // The ring game's question and prediction states and the live services they call.
   commercialBreakService: CommercialBreakService
   gameDriverService: GameDriverService
   kivoGameDriverService: KivoGameDriverService
   questionStateDeps: QuestionStateDeps
+  predictionStateDeps: PredictionStateDeps & { analytics: ViewTracker }
 
   /** For tests and page hooks only: the local stand-ins behind the services above. */
   local: LocalStandIns
@@ -354,6 +366,7 @@ export function createContainer(options: ContainerOptions): Container {
     log,
     akamaiUrl,
     StorageService,
+    updateDoc,
     parseDemographicsRecord,
     KivoService,
     kivoElementService,
@@ -468,6 +481,35 @@ export function createContainer(options: ContainerOptions): Container {
     play: createPlayDriverPort({ PlayfabQuestionService, PlayFabGameDriverService }),
   })
   const kivoGameDriverService = createKivoGameDriverService({ bus, log, KivoService, gameDriverService, kvlTealiumService: configuration.kvlTealiumService })
+  const kivoEpisodeService = createKivoEpisodeService({
+    Config,
+    log,
+    StorageService,
+    parseRoundScoreRecord,
+    KivoService,
+    kivoFeedService,
+    demographicService,
+    kivoLeaderboardService,
+    UserService: configuration.UserService,
+  })
+  const predictionStateDeps: Container['predictionStateDeps'] = {
+    clock,
+    log,
+    translate: (key) => translations.t(key),
+    rtlText,
+    direction: ENV.DIRECTION === 'rtl' ? 'rtl' : 'ltr',
+    flows: ENV.BONUS_FLOW,
+    commercialBreakService,
+    kivoLeaderboardService: {
+      hasSeasonLeaderboard: () => kivoLeaderboardService.leaderboards.seasonLeaderboard !== undefined,
+      createLeaderboards: (season, episode, round) => kivoLeaderboardService.createLeaderboards(season, episode, round),
+      // The state hands over this user service's player and key; the boards take them typed from it.
+      submitBonusPoints: (points, _user, _playerKey, predictionId) =>
+        kivoLeaderboardService.submitBonusPoints(points, configuration.UserService.currentUser, configuration.UserService.deviceHashedUid, predictionId),
+    },
+    UserService: configuration.UserService,
+    analytics: configuration.kvlTealiumService,
+  }
   const questionStateDeps = createQuestionStateDeps({
     Config,
     clock,
@@ -523,10 +565,14 @@ export function createContainer(options: ContainerOptions): Container {
     PlayFabGameDriverService,
     playfabEscapesService: standIns.playfabEscapesService,
     demographicService,
+    kivoFeedService,
+    kivoEpisodeService,
+    heatmapService: createHeatmapService(),
     commercialBreakService,
     gameDriverService,
     kivoGameDriverService,
     questionStateDeps,
+    predictionStateDeps,
   }
 
   return {

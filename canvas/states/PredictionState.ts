@@ -125,7 +125,8 @@ export interface PredictionMemory {
 export interface PredictionLeaderboards {
   hasSeasonLeaderboard(): boolean
   createLeaderboards(season: number, episode: number, round: number): void
-  submitBonusPoints(points: number, user: unknown, playerKey: string | null | undefined): void
+  /** The prediction's id keeps one element's points from counting twice on a board. */
+  submitBonusPoints(points: number, user: unknown, playerKey: string | null | undefined, predictionId: string | number): void
 }
 
 export interface PredictionStateDeps {
@@ -133,7 +134,6 @@ export interface PredictionStateDeps {
   log: Logger
   translate(key: string): string
   rtlText(text: string): string
-  reverseString(text: string): string
   /** The edition's text direction; right-to-left editions show the question on the page. */
   direction: 'ltr' | 'rtl'
   flows: BonusFlow
@@ -450,14 +450,15 @@ export class PredictionState {
     const discHeight = (s.canvas.textureSize(key)?.height ?? 0) * s.scaleY
     const shift = key === 'predictionTop' ? -5 : key === 'predictionBottom' ? 5 : 0
     const label = (text: string, y: number, originY: number): TextView => ({
-      text: this.deps.direction === 'rtl' ? this.deps.reverseString(text.toUpperCase()) : text.toUpperCase(),
+      // In logical order with the edition's direction: the canvas lays out right-to-left text itself, so a reversed copy would read backwards.
+      text: text.toUpperCase(),
       x: centre.x,
       y,
       font: '50px TitilliumWeb-Bold',
       color: '#000000',
       originX: 0.5,
       originY,
-      rtl: false,
+      rtl: this.deps.direction === 'rtl',
       wrapWidth: Number(s.stateData.radius),
       maxLines: 2,
       // Lines 52 pixels apart.
@@ -512,9 +513,14 @@ export class PredictionState {
       log.warning('A right prediction without season, episode or round number reaches no board:', { season, episode, round })
       return
     }
+    const id = this.read(() => s.element.getId())
+    if (typeof id !== 'number' && typeof id !== 'string') {
+      log.warning('A right prediction without an id reaches no board:', id)
+      return
+    }
     if (!boards.hasSeasonLeaderboard()) boards.createLeaderboards(season, episode, round)
     // The hand-over outlives the start: a game left right after the reveal still scores.
-    this.deps.clock.setTimeout(() => boards.submitBonusPoints(BONUS_POINTS, UserService.currentUser, UserService.deviceHashedUid), POINTS_STEP_MS)
+    this.deps.clock.setTimeout(() => boards.submitBonusPoints(BONUS_POINTS, UserService.currentUser, UserService.deviceHashedUid, id), POINTS_STEP_MS)
   }
 
   private listenToResults(s: Start): void {

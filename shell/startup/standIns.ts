@@ -1,32 +1,7 @@
-import type { DemographicService, PlayfabEscapesService } from './ports'
-
-/** The demographic counters' stand-in: it keeps what it was sent. */
-export interface StandInDemographicService extends DemographicService {
-  submitted: number
-  readonly heatmap: Array<{ questionNumber: number | string; cell: number }>
-  readonly episode: boolean[]
-}
+import type { PlayfabEscapesService } from './ports'
 
 export interface StandIns {
   playfabEscapesService: PlayfabEscapesService & { bought: string[] }
-}
-
-export function createStandInDemographicService(): StandInDemographicService {
-  const demographics: StandInDemographicService = {
-    submitted: 0,
-    heatmap: [],
-    episode: [],
-    submitEventDemographicData() {
-      demographics.submitted += 1
-    },
-    submitHeatmapDemographicData: (questionNumber, cell) => void demographics.heatmap.push({ questionNumber, cell }),
-    submitEpisodeDemographicData: (right) => void demographics.episode.push(right),
-    getSegmentIdBase: () => null,
-    prepareEventPublicFeedData: async () => [],
-    prepareCorrectnessPublicFeedData: async () => [],
-    saveDemographicData: async () => {},
-  }
-  return demographics
 }
 
 /**
