@@ -36,6 +36,10 @@ import { createKivoService, type KivoService } from '../live/KivoService'
 import { createKivoElementService, type KivoElementService } from '../live/kivoElementService'
 import { createKivoLeaderboardService, type KivoLeaderboardService } from '../live/kivoLeaderboardService'
 import { createUpdateDoc, type UpdateDoc } from '../live/updateDoc'
+import { createKivoFeedService, type KivoFeedService } from '../live/kivoFeedService'
+import { createDemographicService } from '../live/demographicService'
+import { createKivoEpisodeService, type KivoEpisodeService } from '../live/kivoEpisodeService'
+import { parseDemographicsRecord } from './UserService'
 import { createErrorHandler, type ErrorHandler } from './errorHandler'
 import { createAppInitService, type AppInitService } from './startup/AppInitService'
 import { createPopupService, type PopupHost, type PopupService } from './PopupService'
@@ -43,7 +47,7 @@ import { createStudioHeartbeat, type StudioHeartbeat } from './StudioHeartbeat'
 import type { MarkdownRenderer } from './markdown'
 import { LocalStudioEndpoint } from '../platform/studio/LocalStudioEndpoint'
 import { createCommercialBreakService, type CommercialBreakService } from '../live/commercialBreakService'
-import { createGameDriverService, createInMemoryPlayDriver, type GameDriverService } from '../live/gameDriverService'
+import { createGameDriverService, createInMemoryPlayDriver, parseRoundScoreRecord, type GameDriverService } from '../live/gameDriverService'
 import { createKivoGameDriverService, type KivoGameDriverService } from '../live/kivoGameDriverService'
 import { createLeaderboardHandOff } from '../live/leaderboardHandOff'
 import { createPlaySubmission } from '../play/playSubmission'
@@ -170,6 +174,10 @@ export interface Container extends ConfigurationServices {
   KivoService: KivoService
   kivoElementService: KivoElementService
   kivoLeaderboardService: KivoLeaderboardService
+  /** The public feed files of the platform's events. */
+  kivoFeedService: KivoFeedService
+  /** What the live screens show of an episode: rounds, rank, demographic figures, finished episodes. */
+  kivoEpisodeService: KivoEpisodeService
   TimerService: TimerService
   playfabEscapesService: PlayfabEscapesService
   demographicService: DemographicService
@@ -330,6 +338,33 @@ export function createContainer(options: ContainerOptions): Container {
     UserService: configuration.UserService,
   })
 
+  const kivoFeedService = createKivoFeedService({ Config, fetch, akamaiUrl, log, localConfigService: configuration.localConfigService, KivoService })
+  const demographicService = createDemographicService({
+    Config,
+    log,
+    akamaiUrl,
+    StorageService,
+    parseDemographicsRecord,
+    KivoService,
+    kivoElementService,
+    kivoFeedService,
+    localConfigService: configuration.localConfigService,
+    UserService: configuration.UserService,
+  })
+  // Without a platform a board reads as failed, which the episode figures report as no rank.
+  const noBoard = { getRecord: (_id: string, _ok: unknown, fail: (error: unknown) => void) => fail(new Error('No Kivo platform')), getTotal: (_ok: unknown, fail: (error: unknown) => void) => fail(new Error('No Kivo platform')) }
+  const kivoEpisodeService = createKivoEpisodeService({
+    Config,
+    log,
+    StorageService,
+    parseRoundScoreRecord,
+    KivoService,
+    kivoFeedService,
+    demographicService,
+    kivoLeaderboardService: { createLeaderboard: (id) => kivoLeaderboardService.createLeaderboard(id) ?? noBoard },
+    UserService: configuration.UserService,
+  })
+
   const AppInitService = createAppInitService({
     ...configuration,
     globalConfigService: standIns.globalConfigService,
@@ -397,7 +432,7 @@ export function createContainer(options: ContainerOptions): Container {
     commercialBreakService,
     KivoService,
     gameDriverService,
-    demographicService: standIns.demographicService,
+    demographicService,
     vibrateService,
     deviceId: async () => (NativeCheckService.isMobile() ? phone.device.getId() : null),
     PlayFabGameDriverService: { getCategory: () => '' },
@@ -427,9 +462,11 @@ export function createContainer(options: ContainerOptions): Container {
     KivoService,
     kivoElementService,
     kivoLeaderboardService,
+    kivoFeedService,
+    kivoEpisodeService,
     TimerService: standIns.TimerService,
     playfabEscapesService: standIns.playfabEscapesService,
-    demographicService: standIns.demographicService,
+    demographicService,
     commercialBreakService,
     gameDriverService,
     kivoGameDriverService,
