@@ -46,8 +46,7 @@ export function createLiveEndOfEpisodeCtrl(_route: RouteValues['main.tabs.live-e
   let stopPolling: (() => void) | null = null
 
   const fetchDemographics = () => {
-    void results.loadDemographics().then((came) => {
-      if (!came) return
+    results.loadDemographics(undefined, () => {
       stopPolling?.()
       stopPolling = null
     })

@@ -55,7 +55,7 @@ export function createLiveEpisodeRecapCtrl(route: RouteValues['main.tabs.live-ep
     results.state.episodeNumber = episode === undefined || episode === null ? '' : String(episode)
     if (UserService.isConnected && UserService.hasCompletedProfile) results.loadRanking(UserService.currentUser, season, episode)
     results.loadRounds(season, episode, episodeID)
-    void results.loadDemographics(episodeID)
+    results.loadDemographics(episodeID)
   }
 
   const trySetUp = () => {

@@ -87,8 +87,8 @@ function fileAddress(asset: unknown): string {
 
 const NO_HERO: LandingHero = { empty: true, title: '', kicker: '', image: '', inactive: true }
 
-function heroOf(fields: Fields | null, inactive: boolean): LandingHero {
-  if (!fields) return { ...NO_HERO }
+function heroOf(fields: unknown, inactive: boolean): LandingHero {
+  if (!isRecord(fields)) return { ...NO_HERO }
   return { empty: false, title: text(fields.title), kicker: text(fields.kicker), image: fileAddress(fields.image), inactive }
 }
 

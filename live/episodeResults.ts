@@ -17,8 +17,8 @@ export interface EpisodeResultsState {
 export interface EpisodeResults {
   readonly state: EpisodeResultsState
   loadRounds(season: unknown, episode: unknown, eventUUID?: string): void
-  /** Completes with whether the figures came. */
-  loadDemographics(eventUUID?: string): Promise<boolean>
+  /** Reads the right answers per group; `came` runs when they are in. */
+  loadDemographics(eventUUID?: string, came?: () => void): void
   loadRanking(user: unknown, season: unknown, episode: unknown): void
 }
 
@@ -44,19 +44,16 @@ export function createEpisodeResults(deps: {
         })
         .catch((error: unknown) => log.warning('The round scores of the episode could not be read', error))
     },
-    loadDemographics(eventUUID) {
-      return kivoEpisodeService.getEpisodeDemographics(eventUUID).then(
-        (demographics) => {
-          if (!live()) return false
+    loadDemographics(eventUUID, came) {
+      kivoEpisodeService
+        .getEpisodeDemographics(eventUUID)
+        .then((demographics) => {
+          if (!live()) return
           state.demographics = demographics
           state.showKey += 1
-          return true
-        },
-        (error: unknown) => {
-          log.warning('The right answers per group could not be read', error)
-          return false
-        },
-      )
+          came?.()
+        })
+        .catch((error: unknown) => log.warning('The right answers per group could not be read', error))
     },
     loadRanking(user, season, episode) {
       kivoEpisodeService

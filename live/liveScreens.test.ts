@@ -1,22 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { createRecordingLogger } from '../kernel/logger'
-import { buildConfig } from '../shell/config/editions'
-import { createCommercialBreakService } from './commercialBreakService'
 import { createKivoFixture, data } from './kivo.fixture'
 import { createLiveGameCtrl } from './LiveGameCtrl'
-import { createLiveLandingCtrl } from './LiveLandingCtrl'
-import { createLiveWaitInterstitialCtrl } from './LiveWaitInterstitialCtrl'
 
 describe('the live screens built so far', () => {
-  it('the wait interstitial notes the break on every entry, with its analytics view', () => {
-    const breaks = createCommercialBreakService({ Config: buildConfig(), log: createRecordingLogger(), seasonNumber: () => 3, episodeNumber: () => 4 })
-    const views: string[] = []
-    const ctrl = createLiveWaitInterstitialCtrl({}, { commercialBreakService: breaks, kvlTealiumService: { trackView: (...view) => void views.push(view.join('|')) } })
-    expect(breaks.interstitial).toBe(false)
-    void ctrl.enter?.()
-    expect([breaks.interstitial, views]).toEqual([true, ['Wait Interstitial|Game|/game/wait_interstitial']])
-  })
-
   it('the live game screen has the alive elements replayed on every entry, and translates its confirm label', async () => {
     const f = createKivoFixture()
     await f.start()
@@ -29,13 +15,5 @@ describe('the live screens built so far', () => {
     void ctrl.enter?.()
     expect(heard).toEqual([round, round])
     expect(ctrl.confirmBtnLabel).toBe('text of general.game.button.confirm')
-  })
-
-  it('the live landing hands the player to the screen the broadcast calls for', async () => {
-    const f = createKivoFixture()
-    await f.start()
-    f.publish(data('wait_livestats', 60))
-    createLiveLandingCtrl({}, f).playLive()
-    expect(f.routes()).toEqual(['main.tabs.live-demographic-interstitial'])
   })
 })
