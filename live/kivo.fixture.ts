@@ -1,7 +1,7 @@
 import { FakeClock, flushPromises, type TimerHandle } from '../kernel/Clock'
 import { createEventBus, type EventBus } from '../kernel/EventBus'
 import { createRecordingLogger } from '../kernel/logger'
-import type { CustomFields, EventState, KivoElement } from '../platform/kivo/KivoSdk'
+import type { CustomFields, EventState, KivoElement, KivoLeaderboard, KivoSdk, LeaderboardOptions, LeaderboardRead, LeaderboardWrite } from '../platform/kivo/KivoSdk'
 import { LocalKivoPlatform, type ElementSpec, type LocalKivoSdk } from '../platform/kivo/LocalKivoPlatform'
 import { buildConfig } from '../shell/config/editions'
 import type { Navigator } from '../shell/navigation'
@@ -95,4 +95,44 @@ export function createKivoFixture(options: { events?: Array<{ uuid: string; stat
     /** Every screen shown or asked for, in order. */
     routes: () => [...visits],
   }
+}
+
+/**
+ * The SDK with its board reads passed through `read` (which may change what comes back) and every
+ * write told to `written` with what the read before it on the same handle gave.
+ */
+export function watchBoards(
+  sdk: KivoSdk,
+  hooks: { read?: (record: LeaderboardRead | null) => LeaderboardRead | null; written?: (record: LeaderboardWrite, lastRead: LeaderboardRead | null) => void },
+): KivoSdk {
+  const Inner = sdk.Leaderboard
+  const Leaderboard = class implements KivoLeaderboard {
+    private readonly inner: KivoLeaderboard
+    readonly id: string
+    private lastRead: LeaderboardRead | null = null
+    constructor(options: LeaderboardOptions) {
+      this.inner = new Inner(options)
+      this.id = options.id
+    }
+    getRecord(...[id, ok, fail]: Parameters<KivoLeaderboard['getRecord']>) {
+      this.inner.getRecord(id, (r) => ok((this.lastRead = hooks.read ? hooks.read(r) : r)), fail)
+    }
+    setRecord(...[record, ok, fail]: Parameters<KivoLeaderboard['setRecord']>) {
+      hooks.written?.(record, this.lastRead)
+      this.inner.setRecord(record, ok, fail)
+    }
+    deleteRecord(...args: Parameters<KivoLeaderboard['deleteRecord']>) {
+      this.inner.deleteRecord(...args)
+    }
+    getTopRanks(...args: Parameters<KivoLeaderboard['getTopRanks']>) {
+      this.inner.getTopRanks(...args)
+    }
+    getNeighboursRanks(...args: Parameters<KivoLeaderboard['getNeighboursRanks']>) {
+      this.inner.getNeighboursRanks(...args)
+    }
+    getTotal(...args: Parameters<KivoLeaderboard['getTotal']>) {
+      this.inner.getTotal(...args)
+    }
+  }
+  return Object.assign(Object.create(sdk) as KivoSdk, { Leaderboard })
 }

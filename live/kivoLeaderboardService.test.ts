@@ -3,7 +3,7 @@ import { FakeClock, flushPromises } from '../kernel/Clock'
 import { createEventBus } from '../kernel/EventBus'
 import { createRecordingLogger } from '../kernel/logger'
 import { seededRandom, type Random } from '../kernel/random'
-import type { Fail, KivoLeaderboard, KivoSdk, LeaderboardOptions, LeaderboardRead } from '../platform/kivo/KivoSdk'
+import type { KivoSdk, LeaderboardRead } from '../platform/kivo/KivoSdk'
 import { LocalKivoPlatform, playerKeys, type AudienceRecord } from '../platform/kivo/LocalKivoPlatform'
 import { buildConfig } from '../shell/config/editions'
 import { createMemoryStorageService } from '../shell/memoryStorageService'
@@ -12,6 +12,7 @@ import type { UserRecord } from '../shell/UserRecord'
 import { createKivoLeaderboardService, MAX_SEND_DELAY_MS, OUTBOX_ID, parsePublicData } from './kivoLeaderboardService'
 import type { QuestionDebug } from './gameDriverService'
 import { createUpdateDoc } from './updateDoc'
+import { watchBoards } from './kivo.fixture'
 
 const Config = buildConfig({ PVL_MODE: 'test' })
 const QUESTION = 's3ep4r2q1'
@@ -191,7 +192,7 @@ describe('sending a live answer', () => {
 
   it('rewrites a round record whose private data is not JSON with a trace list of the new trace only', async () => {
     const f = setUp()
-    const broken = (sdk: KivoSdk): KivoSdk => wrapReads(sdk, (r) => (r ? { ...r, private_data: '{not json' } : r))
+    const broken = (sdk: KivoSdk): KivoSdk => watchBoards(sdk, { read: (r) => (r ? { ...r, private_data: '{not json' } : r) })
     const g = setUp({ sdk: broken, platform: f.platform, clock: f.clock })
     seed(f.platform, 's3ep4r2', [{ public_id: DEVICE, value: 50 }])
     await g.question([null, { correct: true }])
@@ -205,7 +206,7 @@ describe('sending a live answer', () => {
   it.each(['12.5', 'lots', null])('writes nothing over a total read back as %j, with an error line, and keeps the send', async (value) => {
     const clock = new FakeClock()
     const platform = new LocalKivoPlatform({ clock })
-    const f = setUp({ clock, platform, sdk: (sdk) => wrapReads(sdk, (r) => (r ? { ...r, value: value as never } : r)) })
+    const f = setUp({ clock, platform, sdk: (sdk) => watchBoards(sdk, { read: (r) => (r ? { ...r, value: value as never } : r) }) })
     for (const board of BOARDS) seed(platform, board, [{ public_id: DEVICE, value: 10 }])
     await f.question([null, { correct: true }])
     f.answer(100)
@@ -234,7 +235,8 @@ describe('sending a live answer', () => {
     expect(await f.outbox()).toEqual([])
   })
 
-  it('sends what the outbox kept when the app is started again, once', async () => {
+  /** A right answer sent, the app closed within the delays (its timers die with it), and the app of the next start on the same store and platform. */
+  async function closedWithinTheDelays() {
     const clock = new FakeClock()
     const platform = new LocalKivoPlatform({ clock })
     const store = createMemoryStorageService()
@@ -242,8 +244,11 @@ describe('sending a live answer', () => {
     await first.question([null, { correct: true }])
     first.answer(100)
     await flushPromises()
-    // Closed within the delays: the timers die with the app.
-    const next = setUp({ clock: new FakeClock(clock.now()), platform, store })
+    return setUp({ clock: new FakeClock(clock.now()), platform, store })
+  }
+
+  it('sends what the outbox kept when the app is started again, once', async () => {
+    const next = await closedWithinTheDelays()
     next.bus.broadcast('userservice.user.updated', next.user.currentUser)
     await next.later()
     expect(await next.totals()).toEqual([100, 100, 100])
@@ -254,14 +259,7 @@ describe('sending a live answer', () => {
   })
 
   it('drops the unsent scores of another player from the outbox', async () => {
-    const clock = new FakeClock()
-    const platform = new LocalKivoPlatform({ clock })
-    const store = createMemoryStorageService()
-    const first = setUp({ clock, platform, store })
-    await first.question([null, { correct: true }])
-    first.answer(100)
-    await flushPromises()
-    const next = setUp({ clock: new FakeClock(clock.now()), platform, store })
+    const next = await closedWithinTheDelays()
     next.user.deviceHashedUid = 'another-device-hash'
     next.bus.broadcast('userservice.user.updated', next.user.currentUser)
     await next.later()
@@ -483,35 +481,3 @@ describe('the season rank and ranking list', () => {
     expect(parsePublicData(input)).toEqual(expected)
   })
 })
-
-/** An SDK whose board reads come back changed. */
-function wrapReads(sdk: KivoSdk, change: (read: LeaderboardRead | null) => LeaderboardRead | null): KivoSdk {
-  const Inner = sdk.Leaderboard
-  const Leaderboard = class {
-    private readonly inner: KivoLeaderboard
-    readonly id: string
-    constructor(options: LeaderboardOptions) {
-      this.inner = new Inner(options)
-      this.id = options.id
-    }
-    getRecord(id: string, ok: (r: LeaderboardRead | null) => void, fail?: Fail) {
-      this.inner.getRecord(id, (r) => ok(change(r)), fail)
-    }
-    setRecord(...args: Parameters<KivoLeaderboard['setRecord']>) {
-      this.inner.setRecord(...args)
-    }
-    deleteRecord(...args: Parameters<KivoLeaderboard['deleteRecord']>) {
-      this.inner.deleteRecord(...args)
-    }
-    getTopRanks(...args: Parameters<KivoLeaderboard['getTopRanks']>) {
-      this.inner.getTopRanks(...args)
-    }
-    getNeighboursRanks(...args: Parameters<KivoLeaderboard['getNeighboursRanks']>) {
-      this.inner.getNeighboursRanks(...args)
-    }
-    getTotal(...args: Parameters<KivoLeaderboard['getTotal']>) {
-      this.inner.getTotal(...args)
-    }
-  }
-  return Object.assign(Object.create(sdk) as KivoSdk, { Leaderboard })
-}

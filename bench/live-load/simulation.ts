@@ -2,13 +2,14 @@ import { FakeClock, flushPromises, type Clock } from '../../kernel/Clock'
 import { createEventBus } from '../../kernel/EventBus'
 import { createLogger } from '../../kernel/logger'
 import { seededRandom } from '../../kernel/random'
-import type { KivoLeaderboard, KivoSdk, LeaderboardOptions, LeaderboardRead, LeaderboardWrite } from '../../platform/kivo/KivoSdk'
+import type { LeaderboardRead } from '../../platform/kivo/KivoSdk'
 import { LocalKivoPlatform, playerKeys } from '../../platform/kivo/LocalKivoPlatform'
 import { buildConfig } from '../../shell/config/editions'
 import { createMemoryStorageService } from '../../shell/memoryStorageService'
 import type { UserRecord } from '../../shell/UserRecord'
 import { createKivoLeaderboardService, MAX_SEND_DELAY_MS } from '../../live/kivoLeaderboardService'
 import { createUpdateDoc } from '../../live/updateDoc'
+import { watchBoards } from '../../live/kivo.fixture'
 
 export interface LoadOptions {
   players: number
@@ -117,6 +118,8 @@ export async function runLiveLoad(options: LoadOptions): Promise<LoadResult> {
       clearInterval: (h) => clock.clearInterval(h),
     }
     const store = createMemoryStorageService()
+    // A write tells by what it added to the total read before it whether it is an answer's or the bonus's.
+    const watched = watchBoards(sdk, { written: (record, read) => (record.value - (read?.value ?? 0) === BONUS ? bonusWriteTimes : answerWriteTimes).push(clock.now()) })
     const user: UserRecord = { UID: me.uid, profile: { firstName: 'Player', lastName: String(i), city: 'Goes', state: 'zeeland' }, data: { completed: true, optin3: true } }
     const service = createKivoLeaderboardService({
       Config,
@@ -124,7 +127,7 @@ export async function runLiveLoad(options: LoadOptions): Promise<LoadResult> {
       random,
       bus: createEventBus(),
       log,
-      KivoService: { getSdk: () => timedSdk(sdk, clock, (t, added) => (added === BONUS ? bonusWriteTimes : answerWriteTimes).push(t)), getSettings: (name) => (name === 'season_number' ? '3' : undefined) },
+      KivoService: { getSdk: () => watched, getSettings: (name) => (name === 'season_number' ? '3' : undefined) },
       StorageService: store,
       updateDoc: createUpdateDoc({ store, log }),
       UserService: { currentUser: user, hasCompletedProfile: true, hashedUid: account, deviceHashedUid: device, hasRequiredOptin: () => true },
@@ -202,46 +205,3 @@ export async function runLiveLoad(options: LoadOptions): Promise<LoadResult> {
     accountRecordsLeft,
   }
 }
-
-/** The SDK with every board write reported with its time and what it added to the total read before it. */
-function timedSdk(sdk: KivoSdk, clock: Clock, written: (at: number, added: number) => void): KivoSdk {
-  const cached = timed.get(sdk)
-  if (cached) return cached
-  const Inner = sdk.Leaderboard
-  const Leaderboard = class implements KivoLeaderboard {
-    private readonly inner: KivoLeaderboard
-    readonly id: string
-    private lastRead = 0
-    constructor(options: LeaderboardOptions) {
-      this.inner = new Inner(options)
-      this.id = options.id
-    }
-    getRecord(id: string, ok: (r: LeaderboardRead | null) => void, fail?: Parameters<KivoLeaderboard['getRecord']>[2]) {
-      this.inner.getRecord(id, (r) => {
-        this.lastRead = r?.value ?? 0
-        ok(r)
-      }, fail)
-    }
-    setRecord(record: LeaderboardWrite, ok?: Parameters<KivoLeaderboard['setRecord']>[1], fail?: Parameters<KivoLeaderboard['setRecord']>[2]) {
-      written(clock.now(), record.value - this.lastRead)
-      this.inner.setRecord(record, ok, fail)
-    }
-    deleteRecord(...args: Parameters<KivoLeaderboard['deleteRecord']>) {
-      this.inner.deleteRecord(...args)
-    }
-    getTopRanks(...args: Parameters<KivoLeaderboard['getTopRanks']>) {
-      this.inner.getTopRanks(...args)
-    }
-    getNeighboursRanks(...args: Parameters<KivoLeaderboard['getNeighboursRanks']>) {
-      this.inner.getNeighboursRanks(...args)
-    }
-    getTotal(...args: Parameters<KivoLeaderboard['getTotal']>) {
-      this.inner.getTotal(...args)
-    }
-  }
-  const wrapped = Object.assign(Object.create(sdk) as KivoSdk, { Leaderboard })
-  timed.set(sdk, wrapped)
-  return wrapped
-}
-
-const timed = new WeakMap<KivoSdk, KivoSdk>()
