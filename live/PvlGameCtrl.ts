@@ -5,13 +5,17 @@ import type { Config } from '../shell/config/Config'
 import type { ParseDocument } from '../shell/StorageService'
 import type { CanvasGame } from '../canvas/CanvasHost'
 import type { CanvasGeometry } from '../canvas/core/canvasGeometry'
+import type { HeatmapElement } from '../canvas/states/HeatmapState'
 import type { QuestionData } from '../canvas/states/questionEvents'
 import type { KivoService } from './KivoService'
 import type { KivoElementService } from './kivoElementService'
 import type { KivoGameDriverService } from './kivoGameDriverService'
 import type { KivoLeaderboardService, QuestionRecord } from './kivoLeaderboardService'
 import { wholeNumber } from './kivoLeaderboardService'
+import { createPvlGamePredictions, type GameRound, type PvlGamePredictions, type PvlGamePredictionsDeps } from './pvlGamePredictions'
 import type { DocumentStore, UpdateDoc } from './updateDoc'
+
+export type { GameRound } from './pvlGamePredictions'
 
 /** What the live game screen and its widget share: the header's and the heatmap overlay's values. */
 export interface LiveGameModel {
@@ -20,20 +24,14 @@ export interface LiveGameModel {
   radius: number
 }
 
-/** The round the widget holds, from the round element's custom fields. */
-export interface GameRound {
-  roundNumber: number | string
-  roundContestants?: unknown
-}
-
-export interface PvlGameDeps {
+export interface PvlGameDeps extends PvlGamePredictionsDeps {
   Config: Config
   log: Logger
-  KivoService: Pick<KivoService, 'getEvent' | 'getSettings' | 'getCustomField'>
+  KivoService: Pick<KivoService, 'getEvent' | 'getSettings' | 'getCustomField' | 'getPassedBonus'>
   kivoElementService: Pick<KivoElementService, 'getActiveElementNames'>
   kivoLeaderboardService: Pick<KivoLeaderboardService, 'createLeaderboards'>
   kivoGameDriverService: KivoGameDriverService
-  kvlTealiumService: Pick<KvlTealiumService, 'setGameNumber' | 'setQuestionNumber' | 'setQuestionLevel' | 'setQuestionAnswered' | 'setQuestionType'>
+  kvlTealiumService: Pick<KvlTealiumService, 'setGameNumber' | 'setQuestionNumber' | 'setQuestionLevel' | 'setQuestionAnswered' | 'setQuestionType' | 'trackView'>
   StorageService: Pick<DocumentStore, 'get'>
   updateDoc: UpdateDoc
 }
@@ -42,8 +40,9 @@ export interface PvlGameDeps {
 export interface PvlGameCtrl {
   /** The canvas is sized: the radius goes to the shared model. */
   sized(geometry: CanvasGeometry): void
-  /** The canvas game can start states: every alive round and question is loaded, in publish order. */
+  /** The canvas game can start states: every alive round, question, heatmap wait, coin toss and flip the floor is loaded, in publish order. */
   play(game: CanvasGame): Promise<void>
+  readonly predictions: PvlGamePredictions
   /** The widget goes with its screen. */
   destroy(): void
 }
@@ -54,7 +53,7 @@ const isRecord = (value: unknown): value is Record<string, unknown> => typeof va
 export function createPvlGameCtrl(deps: PvlGameDeps, model: LiveGameModel, options: { confirmBtnLabel: string }): PvlGameCtrl {
   const { ENV } = deps.Config
   const { log } = deps
-  const last = { round: null as unknown, question: null as unknown }
+  const last = { round: null as unknown, question: null as unknown, heatmap: null as unknown }
   let gameRound: GameRound | null = null
   let seasonNumber: unknown
   let episodeNumber: unknown
@@ -92,6 +91,29 @@ export function createPvlGameCtrl(deps: PvlGameDeps, model: LiveGameModel, optio
     const round = aliveOf(ENV.KIVO_ELEMENT_ROUND)[0]
     if (round) loadRound(round)
   }
+
+  const predictions = createPvlGamePredictions(deps, {
+    get gameRound() {
+      return gameRound
+    },
+    get seasonNumber() {
+      return seasonNumber
+    },
+    get episodeNumber() {
+      return episodeNumber
+    },
+    get geometry() {
+      return game?.geometry ?? null
+    },
+    findRound,
+    readNumbers() {
+      seasonNumber = deps.KivoService.getSettings('season_number')
+      episodeNumber = episode()
+    },
+    start(key, launch) {
+      if (!destroyed && game) game.start(key, launch)
+    },
+  })
 
   const questionData = (element: KivoElement, geometry: CanvasGeometry): QuestionData => {
     const text = (name: string) => {
@@ -170,14 +192,44 @@ export function createPvlGameCtrl(deps: PvlGameDeps, model: LiveGameModel, optio
         log.warning(`The question record "${recordId}" could not be cleared for this attempt`, error)
       }
       if (record.answers.slice(0, attempt).some((a) => isRecord(a) && a.correct === true)) {
-        log.log(`An earlier attempt at question ${recordId} was right: its bonus prediction is not played here`)
+        log.log(`An earlier attempt at question ${recordId} was right: its bonus prediction is played instead`)
+        predictions.getBonus(element)
         return
       }
     }
     startQuestion(kivoData)
   }
 
+  const loadHeatmap = (element: KivoElement, canvas: CanvasGame) => {
+    const id = element.getId()
+    if (id === last.heatmap) return
+    if (!gameRound) findRound()
+    model.questionLevel = field(element, 'question_level')
+    model.questionNumber = field(element, 'question_number')
+    last.heatmap = id
+    // The overlay's cells are counted per round and question.
+    if (!gameRound) {
+      log.error('A heatmap wait without a round is not shown', id)
+      return
+    }
+    const text = (name: string) => {
+      const value = field(element, name)
+      return typeof value === 'string' ? value : String(value ?? '')
+    }
+    const launch: HeatmapElement = {
+      id,
+      radius: canvas.geometry.radius,
+      elementScale: canvas.geometry.elementScale,
+      questionText: text('question_text'),
+      questionImage: text('question_image'),
+      getId: () => id,
+      getCustomFields: (name: string) => field(element, name),
+    }
+    if (!destroyed) canvas.start('Heatmap', launch)
+  }
+
   return {
+    predictions,
     sized(geometry) {
       model.radius = geometry.radius
     },
@@ -189,6 +241,9 @@ export function createPvlGameCtrl(deps: PvlGameDeps, model: LiveGameModel, optio
           const type = element.getContentType()
           if (type === ENV.KIVO_ELEMENT_ROUND) loadRound(element)
           else if (type === ENV.KIVO_ELEMENT_QUESTION) await loadQuestion(element, canvas)
+          else if (type === ENV.KIVO_ELEMENT_WAIT_HEATMAP) loadHeatmap(element, canvas)
+          else if (type === ENV.KIVO_ELEMENT_COINTOSS) predictions.loadCointoss(element)
+          else if (type === ENV.KIVO_ELEMENT_FLIP_THE_FLOOR) predictions.loadFlipTheFloor(element)
         } catch (error) {
           log.error('An alive element could not be loaded into the live game', error)
         }

@@ -147,6 +147,7 @@ function onFeed(feed: KivoResultsFeed | null) {
     log,
     akamaiUrl: createAkamaiUrl(localSettings('127.0.0.1:5173').media),
     StorageService: {} as never,
+    updateDoc: (() => Promise.reject(new Error('no store'))) as never,
     parseDemographicsRecord,
     KivoService: { getEvent: () => ({ getUUID: () => LIVE, getState: () => 'STATE_ACTIVE', getCustomFields: () => '4', addDemographicsCounter() {} }) as never, getSettings: () => '3' },
     kivoElementService: { getElement: () => null },
@@ -215,6 +216,14 @@ describe('demographicService: the questionnaire\'s answers', () => {
     const saved = await f.StorageService.get('DEMOGRAPHICS', anyDocument)
     expect({ values: saved.values, lastEventUUID: saved.lastEventUUID }).toEqual({ values: PAIRS, lastEventUUID: undefined, ...kept })
     expect(f.user.demographics).toBe(1)
+  })
+
+  it('keeps answers saved while the participation step runs, and the event it marks', async () => {
+    const f = await withAnswers([['gender', 'male']])
+    const answers = [['gender', 'female'], ['agegroup', '18-24']]
+    await Promise.all([f.demographicService.submitEventDemographicData(), f.demographicService.saveDemographicData({ values: answers })])
+    expect(await f.StorageService.get('DEMOGRAPHICS', anyDocument)).toMatchObject({ values: answers, lastEventUUID: LIVE })
+    expect(counts(await f.results(), 's3ep4', 'gender')).toEqual({ male: 1 })
   })
 
   it('fails, logged, without marking the user when the store refuses the write', async () => {

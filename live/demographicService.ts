@@ -6,6 +6,7 @@ import type { AkamaiUrl } from '../shell/filters'
 import type { ParseDocument, StorageError, StorageService } from '../shell/StorageService'
 import type { DemographicsRecord } from '../shell/UserService'
 import type { KivoFeedService, ResultsEntry, ResultsSegment } from './kivoFeedService'
+import type { UpdateDoc } from './updateDoc'
 
 /** One answer of a group in the feed figures. */
 export interface DemographicEntry {
@@ -46,7 +47,9 @@ export interface DemographicServiceDeps {
   Config: Config
   log: Logger
   akamaiUrl: AkamaiUrl
-  StorageService: StorageService
+  StorageService: Pick<StorageService, 'get'>
+  /** Every write of the stored answers: the questionnaire's and the participation mark may meet. */
+  updateDoc: UpdateDoc
   parseDemographicsRecord: ParseDocument<DemographicsRecord>
   KivoService: { getEvent(): DemographicEvent | null; getSettings(name: string): unknown }
   kivoElementService: { getElement(contentType: string): Pick<KivoElement, 'getCustomFields'> | null }
@@ -179,8 +182,10 @@ export function createDemographicService(deps: DemographicServiceDeps): Demograp
     if (segment === null) return
     for (const pair of pairsOf(record)) count(event, pair, segment)
     try {
-      await StorageService.updateItem({ ...record, lastEventUUID: uuid })
-      log.info('Demographic data updated')
+      // Answers saved meanwhile stay as they are: only the served event is marked.
+      const marked = await deps.updateDoc<DemographicsRecord>(id, deps.parseDemographicsRecord, (current) => (current ? { ...current, lastEventUUID: uuid } : null))
+      if (marked) log.info('Demographic data updated')
+      else log.warning('#Demographic data not present in local storage#')
     } catch (error) {
       log.error('#Failed to update demographic data:', status(error))
     }
@@ -267,24 +272,13 @@ export function createDemographicService(deps: DemographicServiceDeps): Demograp
     },
 
     async saveDemographicData(record) {
-      // The answers replace what is stored, and the event already served stays marked.
-      let existing: DemographicsRecord | null = null
-      let rev: string | undefined
+      const values = record.values.filter((pair) => Array.isArray(pair) && pair.every((part) => typeof part === 'string'))
       try {
-        existing = await StorageService.get(id, deps.parseDemographicsRecord)
-        rev = existing._rev
-      } catch (error) {
-        rev = (error as Partial<StorageError> | null)?.rev
-        if (status(error) !== 404) log.warning('The stored demographic data could not be read; it is replaced', error)
-      }
-      try {
-        const values = record.values.filter((pair) => Array.isArray(pair) && pair.every((part) => typeof part === 'string'))
-        await StorageService.addItem({
-          _id: id,
+        // The answers replace what is stored, and the event already served stays marked; a record of another shape is replaced whole.
+        await deps.updateDoc<DemographicsRecord>(id, deps.parseDemographicsRecord, (current) => ({
           values,
-          ...(existing?.lastEventUUID ? { lastEventUUID: existing.lastEventUUID } : {}),
-          ...(rev ? { _rev: rev } : {}),
-        })
+          ...(current?.lastEventUUID ? { lastEventUUID: current.lastEventUUID } : {}),
+        }))
       } catch (error) {
         log.error('#Demographic save failed:', status(error))
         throw error

@@ -85,7 +85,8 @@ export interface KivoEpisodeServiceDeps {
   KivoService: { getEvent(): EpisodeEvent | null; getSeasonEvents(): EpisodeEvent[]; getSettings(name: string): unknown }
   kivoFeedService: Pick<KivoFeedService, 'fetchEpisodeData'>
   demographicService: Pick<DemographicService, 'prepareEventPublicFeedData' | 'prepareCorrectnessPublicFeedData'>
-  kivoLeaderboardService: { createLeaderboard(id: string): Pick<KivoLeaderboard, 'getRecord' | 'getTotal'> }
+  /** None before the platform has started. */
+  kivoLeaderboardService: { createLeaderboard(id: string): Pick<KivoLeaderboard, 'getRecord' | 'getTotal'> | null }
   UserService: { readonly deviceHashedUid: string | null | undefined }
 }
 
@@ -197,6 +198,7 @@ export function createKivoEpisodeService(deps: KivoEpisodeServiceDeps): KivoEpis
       const episode = keyNumber(episodeNumber)
       if (season === null || episode === null) throw new Error('An episode rank needs a whole season and episode number')
       const board = deps.kivoLeaderboardService.createLeaderboard(ENV.KEY_PART_SEASON + season + ENV.KEY_PART_EPISODE + episode)
+      if (!board) throw new Error('The episode board cannot be reached before the platform has started')
       const rank = rankOf(await record(board, hash))
       const total = await new Promise<{ total: number }>((resolve, reject) => board.getTotal(resolve, reject))
       return { rank, totalRanked: count(Number(total?.total)), userRank: rank, endEpisodeRankingData: { number: rank } }
@@ -227,6 +229,7 @@ export function createKivoEpisodeService(deps: KivoEpisodeServiceDeps): KivoEpis
       for (const entry of finished) {
         if (entry.episodeNumber === null) continue
         const board = deps.kivoLeaderboardService.createLeaderboard(ENV.KEY_PART_SEASON + season + ENV.KEY_PART_EPISODE + entry.episodeNumber)
+        if (!board) continue
         record(board, hash)
           .then((read) => {
             const rank = rankOf(read)

@@ -11,6 +11,7 @@ import { createStorageService } from '../shell/StorageService'
 import { parseDemographicsRecord } from '../shell/UserService'
 import { createDemographicService } from './demographicService'
 import { createKivoFeedService } from './kivoFeedService'
+import { createUpdateDoc } from './updateDoc'
 
 export const PROJECT = 'feed-project'
 export const LIVE = 'ab000000-0000-4000-8000-0000000000a4'
@@ -73,6 +74,7 @@ export async function createLiveFeedFixture(options: { groups?: unknown[]; stati
     log,
     akamaiUrl,
     StorageService,
+    updateDoc: createUpdateDoc({ store: StorageService, log }),
     parseDemographicsRecord,
     KivoService,
     kivoElementService: { getElement: (type) => (type === 'round' ? round : null) },

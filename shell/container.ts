@@ -31,15 +31,11 @@ import type { LocalKivo, LocalKivoSettings } from '../platform/kivo/startLocalKi
 import { createConfigurationServices, type ConfigurationServices, type ConfigurationStandIns } from './configurationServices'
 import { createLateNavigator, type Navigator } from './navigation'
 import { createStandIns, type StandIns } from './startup/standIns'
-import type { DemographicService, GigyaService, GlobalConfigService, PlayfabEscapesService, TimerService } from './startup/ports'
+import type { GigyaService, GlobalConfigService, PlayfabEscapesService, TimerService } from './startup/ports'
 import { createKivoService, type KivoService } from '../live/KivoService'
 import { createKivoElementService, type KivoElementService } from '../live/kivoElementService'
 import { createKivoLeaderboardService, type KivoLeaderboardService } from '../live/kivoLeaderboardService'
 import { createUpdateDoc, type UpdateDoc } from '../live/updateDoc'
-import { createKivoFeedService, type KivoFeedService } from '../live/kivoFeedService'
-import { createDemographicService } from '../live/demographicService'
-import { createKivoEpisodeService, type KivoEpisodeService } from '../live/kivoEpisodeService'
-import { parseDemographicsRecord } from './UserService'
 import { createErrorHandler, type ErrorHandler } from './errorHandler'
 import { createAppInitService, type AppInitService } from './startup/AppInitService'
 import { createPopupService, type PopupHost, type PopupService } from './PopupService'
@@ -47,9 +43,17 @@ import { createStudioHeartbeat, type StudioHeartbeat } from './StudioHeartbeat'
 import type { MarkdownRenderer } from './markdown'
 import { LocalStudioEndpoint } from '../platform/studio/LocalStudioEndpoint'
 import { createCommercialBreakService, type CommercialBreakService } from '../live/commercialBreakService'
-import { createGameDriverService, createInMemoryPlayDriver, parseRoundScoreRecord, type GameDriverService } from '../live/gameDriverService'
+import { createGameDriverService, createInMemoryPlayDriver, type GameDriverService } from '../live/gameDriverService'
 import { createKivoGameDriverService, type KivoGameDriverService } from '../live/kivoGameDriverService'
 import { createLeaderboardHandOff } from '../live/leaderboardHandOff'
+import { createKivoFeedService, type KivoFeedService } from '../live/kivoFeedService'
+import { createDemographicService, type DemographicService } from '../live/demographicService'
+import { createKivoEpisodeService, type KivoEpisodeService } from '../live/kivoEpisodeService'
+import { createHeatmapService, type HeatmapService } from '../live/heatmapService'
+import type { PredictionStateDeps } from '../canvas/states/PredictionState'
+import type { ViewTracker } from '../canvas/core/colours'
+import { parseDemographicsRecord } from './UserService'
+import { parseRoundScoreRecord } from '../live/gameDriverService'
 import { createPlaySubmission } from '../play/playSubmission'
 import type { PlayerStatisticsClient, PlayFabGameDriverService } from '../play/playStatistics'
 import { createAnswerStatistics } from '../canvas/states/answerStatistics'
@@ -174,20 +178,22 @@ export interface Container extends ConfigurationServices {
   KivoService: KivoService
   kivoElementService: KivoElementService
   kivoLeaderboardService: KivoLeaderboardService
-  /** The public feed files of the platform's events. */
-  kivoFeedService: KivoFeedService
-  /** What the live screens show of an episode: rounds, rank, demographic figures, finished episodes. */
-  kivoEpisodeService: KivoEpisodeService
   TimerService: TimerService
   playfabEscapesService: PlayfabEscapesService
   demographicService: DemographicService
+  /** The public feed files of the live events. */
+  kivoFeedService: KivoFeedService
+  /** What the live screens show of an episode: demographics, round points, ranks, finished episodes. */
+  kivoEpisodeService: KivoEpisodeService
+  /** The heatmap overlay's renderer instances. */
+  heatmapService: HeatmapService
 
-
-  // The ring game's question state and the live services it calls.
+  // The ring game's question and prediction states and the live services they call.
   commercialBreakService: CommercialBreakService
   gameDriverService: GameDriverService
   kivoGameDriverService: KivoGameDriverService
   questionStateDeps: QuestionStateDeps
+  predictionStateDeps: PredictionStateDeps & { analytics: ViewTracker }
 
   /** For tests and page hooks only: the local stand-ins behind the services above. */
   local: LocalStandIns
@@ -338,33 +344,6 @@ export function createContainer(options: ContainerOptions): Container {
     UserService: configuration.UserService,
   })
 
-  const kivoFeedService = createKivoFeedService({ Config, fetch, akamaiUrl, log, localConfigService: configuration.localConfigService, KivoService })
-  const demographicService = createDemographicService({
-    Config,
-    log,
-    akamaiUrl,
-    StorageService,
-    parseDemographicsRecord,
-    KivoService,
-    kivoElementService,
-    kivoFeedService,
-    localConfigService: configuration.localConfigService,
-    UserService: configuration.UserService,
-  })
-  // Without a platform a board reads as failed, which the episode figures report as no rank.
-  const noBoard = { getRecord: (_id: string, _ok: unknown, fail: (error: unknown) => void) => fail(new Error('No Kivo platform')), getTotal: (_ok: unknown, fail: (error: unknown) => void) => fail(new Error('No Kivo platform')) }
-  const kivoEpisodeService = createKivoEpisodeService({
-    Config,
-    log,
-    StorageService,
-    parseRoundScoreRecord,
-    KivoService,
-    kivoFeedService,
-    demographicService,
-    kivoLeaderboardService: { createLeaderboard: (id) => kivoLeaderboardService.createLeaderboard(id) ?? noBoard },
-    UserService: configuration.UserService,
-  })
-
   const AppInitService = createAppInitService({
     ...configuration,
     globalConfigService: standIns.globalConfigService,
@@ -416,6 +395,50 @@ export function createContainer(options: ContainerOptions): Container {
     play: createInMemoryPlayDriver({ log }),
   })
   const kivoGameDriverService = createKivoGameDriverService({ bus, log, KivoService, gameDriverService, kvlTealiumService: configuration.kvlTealiumService })
+  const kivoFeedService = createKivoFeedService({ Config, fetch, akamaiUrl, log, localConfigService: configuration.localConfigService, KivoService })
+  const demographicService = createDemographicService({
+    Config,
+    log,
+    akamaiUrl,
+    StorageService,
+    updateDoc,
+    parseDemographicsRecord,
+    KivoService,
+    kivoElementService,
+    kivoFeedService,
+    localConfigService: configuration.localConfigService,
+    UserService: configuration.UserService,
+  })
+  const kivoEpisodeService = createKivoEpisodeService({
+    Config,
+    log,
+    StorageService,
+    parseRoundScoreRecord,
+    KivoService,
+    kivoFeedService,
+    demographicService,
+    kivoLeaderboardService,
+    UserService: configuration.UserService,
+  })
+  const predictionStateDeps: Container['predictionStateDeps'] = {
+    clock,
+    log,
+    translate: (key) => translations.t(key),
+    rtlText,
+    reverseString,
+    direction: ENV.DIRECTION === 'rtl' ? 'rtl' : 'ltr',
+    flows: ENV.BONUS_FLOW,
+    commercialBreakService,
+    kivoLeaderboardService: {
+      hasSeasonLeaderboard: () => kivoLeaderboardService.leaderboards.seasonLeaderboard !== undefined,
+      createLeaderboards: (season, episode, round) => kivoLeaderboardService.createLeaderboards(season, episode, round),
+      // The state hands over this user service's player and key; the boards take them typed from it.
+      submitBonusPoints: (points, _user, _playerKey, predictionId) =>
+        kivoLeaderboardService.submitBonusPoints(points, configuration.UserService.currentUser, configuration.UserService.deviceHashedUid, predictionId),
+    },
+    UserService: configuration.UserService,
+    analytics: configuration.kvlTealiumService,
+  }
   const questionStateDeps = createQuestionStateDeps({
     Config,
     clock,
@@ -462,15 +485,17 @@ export function createContainer(options: ContainerOptions): Container {
     KivoService,
     kivoElementService,
     kivoLeaderboardService,
-    kivoFeedService,
-    kivoEpisodeService,
     TimerService: standIns.TimerService,
     playfabEscapesService: standIns.playfabEscapesService,
     demographicService,
+    kivoFeedService,
+    kivoEpisodeService,
+    heatmapService: createHeatmapService(),
     commercialBreakService,
     gameDriverService,
     kivoGameDriverService,
     questionStateDeps,
+    predictionStateDeps,
   }
 
   return {

@@ -4,7 +4,6 @@ import type { Config } from './config/Config'
 import { localSettings } from './config/settings'
 import { createAkamaiUrl, type AkamaiUrl } from './filters'
 import { anyDocument, createStorageService, type OpenDatabase, type StorageService, type StoredDocument } from './StorageService'
-import { createStandInDemographicService, type StandInDemographicService } from './startup/standIns'
 import { FakeClock, type Clock } from '../kernel/Clock'
 import { createEventBus, type EventBus, type EventName } from '../kernel/EventBus'
 import { seededRandom } from '../kernel/random'
@@ -22,7 +21,7 @@ import type { BurnholeAnswer } from '../canvas/core/MagnifierModel'
 import { ModelCanvas } from '../canvas/states/modelCanvas'
 import { QuestionState } from '../canvas/states/QuestionState'
 import type { QuestionData, TimerElement } from '../canvas/states/questionEvents'
-import type { QuestionAnalytics, QuestionKivo, QuestionStateDeps } from '../canvas/states/questionPorts'
+import type { QuestionAnalytics, QuestionDemographics, QuestionKivo, QuestionStateDeps } from '../canvas/states/questionPorts'
 
 let databases = 0
 
@@ -197,6 +196,23 @@ export interface QuestionRigOptions {
   episodeNumber?: () => unknown
 }
 
+/** The counters a question state sends, kept. */
+export interface RecordingDemographics extends QuestionDemographics {
+  readonly heatmap: Array<{ questionNumber: unknown; cell: unknown }>
+  readonly episode: unknown[]
+}
+
+function createRecordingDemographics(): RecordingDemographics {
+  const heatmap: RecordingDemographics['heatmap'] = []
+  const episode: unknown[] = []
+  return {
+    heatmap,
+    episode,
+    submitHeatmapDemographicData: (questionNumber, cell) => void heatmap.push({ questionNumber, cell }),
+    submitEpisodeDemographicData: (right) => void episode.push(right),
+  }
+}
+
 /** A question state with in-memory stand-ins of everything it calls, and those stand-ins to look into. */
 export interface QuestionRig {
   state: QuestionState
@@ -205,7 +221,7 @@ export interface QuestionRig {
   commercialBreakService: CommercialBreakService
   KivoService: InMemoryKivoReplay
   gameDriverService: InMemoryGameDriverService
-  demographicService: StandInDemographicService
+  demographicService: RecordingDemographics
   playerStatistics: InMemoryPlayerStatistics
   vibrations: number[]
   user: { completed: boolean; currentUser: { UID?: string; profile?: { username?: string } } | null }
@@ -235,7 +251,7 @@ export function createQuestionRig(options: QuestionRigOptions): QuestionRig {
   })
   // The question's event is live: the replay hands a late start what it missed.
   const KivoService = createInMemoryKivoReplay(options.bus)
-  const demographicService = createStandInDemographicService()
+  const demographicService = createRecordingDemographics()
   const playerStatistics = createInMemoryPlayerStatistics()
   const vibrations: number[] = []
   const user: QuestionRig['user'] = { completed: true, currentUser: { UID: 'local-player', profile: { username: 'Local player' } } }

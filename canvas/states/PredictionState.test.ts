@@ -274,7 +274,7 @@ describe('PredictionState: the reveal', () => {
     f.clock.advance(2999)
     expect(f.boards.submitted).toEqual([])
     f.clock.advance(1)
-    expect(f.boards.submitted).toEqual([[200, { UID: 'u1' }, 'hash-1']])
+    expect(f.boards.submitted).toEqual([[200, { UID: 'u1' }, 'hash-1', 21]])
     expect(f.allTexts().map((t) => [t.text, t.y])).toEqual([['\u202AWill she find it?\u202C', 20], ['+200', 537], ['POINTS', 597]])
     expect(f.textOf('POINTS')).toMatchObject({ font: '32px TitilliumWeb-Bold', originY: 0.5 })
   })

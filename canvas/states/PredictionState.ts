@@ -125,7 +125,8 @@ export interface PredictionMemory {
 export interface PredictionLeaderboards {
   hasSeasonLeaderboard(): boolean
   createLeaderboards(season: number, episode: number, round: number): void
-  submitBonusPoints(points: number, user: unknown, playerKey: string | null | undefined): void
+  /** The prediction's id keeps one element's points from counting twice on a board. */
+  submitBonusPoints(points: number, user: unknown, playerKey: string | null | undefined, predictionId: string | number): void
 }
 
 export interface PredictionStateDeps {
@@ -512,9 +513,14 @@ export class PredictionState {
       log.warning('A right prediction without season, episode or round number reaches no board:', { season, episode, round })
       return
     }
+    const id = this.read(() => s.element.getId())
+    if (typeof id !== 'number' && typeof id !== 'string') {
+      log.warning('A right prediction without an id reaches no board:', id)
+      return
+    }
     if (!boards.hasSeasonLeaderboard()) boards.createLeaderboards(season, episode, round)
     // The hand-over outlives the start: a game left right after the reveal still scores.
-    this.deps.clock.setTimeout(() => boards.submitBonusPoints(BONUS_POINTS, UserService.currentUser, UserService.deviceHashedUid), POINTS_STEP_MS)
+    this.deps.clock.setTimeout(() => boards.submitBonusPoints(BONUS_POINTS, UserService.currentUser, UserService.deviceHashedUid, id), POINTS_STEP_MS)
   }
 
   private listenToResults(s: Start): void {

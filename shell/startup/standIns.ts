@@ -1,41 +1,15 @@
-import type { DemographicService, GlobalConfigService, PlayfabEscapesService, TimerService } from './ports'
+import type { GlobalConfigService, PlayfabEscapesService, TimerService } from './ports'
 import type { Clock } from '../../kernel/Clock'
 import type { EventBus } from '../../kernel/EventBus'
 import type { Logger } from '../../kernel/logger'
 import type { KvlPlayfab } from '../../platform/gameService/kvlPlayfab'
 import { createLocalTimerService } from './localTimerService'
 
-/** The demographic counters' stand-in: it keeps what it was sent. */
-export interface StandInDemographicService extends DemographicService {
-  submitted: number
-  readonly heatmap: Array<{ questionNumber: number | string; cell: number }>
-  readonly episode: boolean[]
-}
-
 export interface StandIns {
   /** Counts the reads of the shared play space. */
   globalConfigService: GlobalConfigService & { reads: number }
   TimerService: TimerService
   playfabEscapesService: PlayfabEscapesService & { bought: string[] }
-  demographicService: StandInDemographicService
-}
-
-export function createStandInDemographicService(): StandInDemographicService {
-  const demographics: StandInDemographicService = {
-    submitted: 0,
-    heatmap: [],
-    episode: [],
-    submitEventDemographicData() {
-      demographics.submitted += 1
-    },
-    submitHeatmapDemographicData: (questionNumber, cell) => void demographics.heatmap.push({ questionNumber, cell }),
-    submitEpisodeDemographicData: (right) => void demographics.episode.push(right),
-    getSegmentIdBase: () => null,
-    prepareEventPublicFeedData: async () => [],
-    prepareCorrectnessPublicFeedData: async () => [],
-    saveDemographicData: async () => {},
-  }
-  return demographics
 }
 
 /**
@@ -57,7 +31,6 @@ export function createStandIns(deps: {
       escapes.bought.push(escapeId)
     },
   }
-  const demographics = createStandInDemographicService()
 
   const globalConfigService: StandIns['globalConfigService'] = {
     reads: 0,
@@ -73,6 +46,5 @@ export function createStandIns(deps: {
     globalConfigService,
     TimerService: createLocalTimerService(deps),
     playfabEscapesService: escapes,
-    demographicService: demographics,
   }
 }
