@@ -65,7 +65,7 @@ const throughContainer = (folder) =>
   `${folder}/ reaches another subsystem only through what the container hands it; import only the types of its interfaces.`
 
 export default tseslint.config(
-  { ignores: ['node_modules', 'dist', 'dist-e2e', '.test-results', 'bench/out', 'native'] },
+  { ignores: ['node_modules', 'dist', 'dist-e2e', 'dist-e2e-he_IL', '.test-results', 'bench/out', 'native'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launchBrowser } from './support/browser'
 import { openApp, pathOf, screenshot, waitForPath } from './support/frame'
-import type { Container } from '../shell/container'
+import { boardValue, moveTo, signInFixturePlayer, stored, tapCanvas } from './support/live'
 import scenes from '../platform/kivo/demo/scenes.json'
 
 let browser: Browser
@@ -14,11 +14,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close()
 })
-
-/** Moves the demo episode's clock to that many seconds after it went live. */
-async function moveTo(page: Page, seconds: number): Promise<void> {
-  await page.evaluate((at) => window.__pvlKivo!.advance(Math.max(0, at * 1000 - window.__pvlKivo!.position() * 1000)), seconds)
-}
 
 const badge = (page: Page) => page.locator('[data-tab="live"] .pvl-tabbar__badge').count()
 
@@ -54,47 +49,6 @@ const SCREENS: Array<[number, string]> = [
   [902, 'end-episode'],
 ]
 
-type Pvl = { __pvl: Container }
-
-/** The fixture player: a completed profile with the required opt-in, signed in through the page's container. */
-const signInFixturePlayer = (page: Page) =>
-  page.evaluate(() => {
-    const pvl = (window as unknown as Pvl).__pvl
-    pvl.UserService.setCurrentUser(
-      { UID: 'journey-player', profile: { firstName: 'Fem', lastName: 'Visser', city: 'Goes', state: 'zeeland', photoURL: 'https://pictures.example/fem.png' }, data: { completed: true, optin3: true } },
-      true,
-    )
-    return pvl.UserService.deviceHashedUid
-  })
-
-/** A press and release at a point of the canvas, in its own pixels. */
-async function tapCanvas(page: Page, x: number, y: number): Promise<void> {
-  const at = await page.evaluate(
-    ([cx, cy]) => {
-      const canvas = document.querySelector('.pvl-live-game canvas') as HTMLCanvasElement
-      const rect = canvas.getBoundingClientRect()
-      return { x: rect.left + (cx! * rect.width) / canvas.width, y: rect.top + (cy! * rect.height) / canvas.height }
-    },
-    [x, y],
-  )
-  await page.mouse.move(at.x, at.y)
-  await page.mouse.down()
-  await page.waitForTimeout(50)
-  await page.mouse.up()
-}
-
-const stored = (page: Page, id: string) => page.evaluate((doc) => (window as unknown as Pvl).__pvl.StorageService.get(doc, (d) => d).catch(() => null), id)
-
-async function boardValue(page: Page, board: string, id: string): Promise<number | null> {
-  return page.evaluate(
-    async ([boardId, publicId]) => {
-      const sdk = await (window as unknown as Pvl).__pvl.loadKivo()
-      return new Promise<number | null>((ok) => new sdk!.Leaderboard({ id: boardId!, eventId: null, timeout: null }).getRecord(publicId!, (r) => ok(r?.value ?? null), () => ok(null)))
-    },
-    [board, id],
-  )
-}
-
 describe('the live screens', () => {
   it('follow the demo episode from a live screen opened by address through to its finish, with the Live badge while it is live', async () => {
     const { page, context, errors } = await openApp(browser, {}, '/live/round-interstitial?kivoJoin=live')
@@ -128,12 +82,12 @@ describe('the live screens', () => {
     expect(device).toMatch(/^[0-9a-f]{32}$/)
     await page.locator('.pvl-live-index__play').click()
     await waitForPath(page, '/live/game')
-    await page.locator('.pvl-live-game canvas').waitFor()
+    await page.locator('.pvl-game canvas').waitFor()
     // The ring timer starts at 172 s; the countdown of 5 s is over at 177 s.
     await moveTo(page, 179)
     await page.waitForTimeout(500)
     const size = await page.evaluate(() => {
-      const canvas = document.querySelector('.pvl-live-game canvas') as HTMLCanvasElement
+      const canvas = document.querySelector('.pvl-game canvas') as HTMLCanvasElement
       return { width: canvas.width, height: canvas.height }
     })
     const city = scenes.find((scene) => scene.key === 'city')!.polygon
@@ -155,7 +109,7 @@ describe('the live screens', () => {
     // Back at 234 s: the answer comes at 236 s and the reveal at 239 s.
     await moveTo(page, 235)
     await waitForPath(page, '/live/game')
-    await page.locator('.pvl-live-game canvas').waitFor()
+    await page.locator('.pvl-game canvas').waitFor()
     await moveTo(page, 237)
     await expect.poll(() => stored(page, 's3ep4r1q2'), { timeout: 10_000 }).toMatchObject({ answers: [null, { correct: true }] })
     await moveTo(page, 245)

@@ -425,7 +425,6 @@ export function createContainer(options: ContainerOptions): Container {
     log,
     translate: (key) => translations.t(key),
     rtlText,
-    reverseString,
     direction: ENV.DIRECTION === 'rtl' ? 'rtl' : 'ltr',
     flows: ENV.BONUS_FLOW,
     commercialBreakService,

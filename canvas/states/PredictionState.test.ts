@@ -114,7 +114,6 @@ function setup(options: { direction?: 'ltr' | 'rtl'; remembered?: number; season
     log,
     translate: (key) => ({ 'general.playalong.success': 'Success', 'general.playalong.fail': 'Failure', 'general.playalong.points': 'points' })[key] ?? key,
     rtlText: (text) => `<${text}>`,
-    reverseString: (text) => [...text].reverse().join(''),
     direction: options.direction ?? 'ltr',
     flows: FLOWS,
     commercialBreakService: memory,
@@ -191,12 +190,12 @@ describe('PredictionState: what each flow shows at its start', () => {
     expect(f.textOf('NO')).toMatchObject({ x: 375, y: 567 + 140 + 5, originY: 1 })
   })
 
-  it('puts the question on the page and reverses the labels in a right-to-left edition', () => {
+  it('puts the question on the page and draws the labels in logical order, right to left, in a right-to-left edition', () => {
     const f = setup({ direction: 'rtl' })
     f.start(trivia(), 'REGULAR')
     expect(f.pageText).toBe('<Will she find it?>')
     expect(f.textOf('Will')).toBeUndefined()
-    expect(f.allTexts().map((t) => t.text).sort()).toEqual(['ON', 'SEY'])
+    expect(f.allTexts().map((t) => [t.text, t.rtl]).sort()).toEqual([['NO', true], ['YES', true]])
   })
 
   it('reads a question or options of another shape as empty texts', () => {

@@ -134,7 +134,6 @@ export interface PredictionStateDeps {
   log: Logger
   translate(key: string): string
   rtlText(text: string): string
-  reverseString(text: string): string
   /** The edition's text direction; right-to-left editions show the question on the page. */
   direction: 'ltr' | 'rtl'
   flows: BonusFlow
@@ -451,14 +450,15 @@ export class PredictionState {
     const discHeight = (s.canvas.textureSize(key)?.height ?? 0) * s.scaleY
     const shift = key === 'predictionTop' ? -5 : key === 'predictionBottom' ? 5 : 0
     const label = (text: string, y: number, originY: number): TextView => ({
-      text: this.deps.direction === 'rtl' ? this.deps.reverseString(text.toUpperCase()) : text.toUpperCase(),
+      // In logical order with the edition's direction: the canvas lays out right-to-left text itself, so a reversed copy would read backwards.
+      text: text.toUpperCase(),
       x: centre.x,
       y,
       font: '50px TitilliumWeb-Bold',
       color: '#000000',
       originX: 0.5,
       originY,
-      rtl: false,
+      rtl: this.deps.direction === 'rtl',
       wrapWidth: Number(s.stateData.radius),
       maxLines: 2,
       // Lines 52 pixels apart.

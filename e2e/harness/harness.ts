@@ -146,7 +146,6 @@ async function start() {
         log: logger,
         translate: (key) => texts[key] ?? key,
         rtlText: (text) => text,
-        reverseString: (text) => Array.from(text).reverse().join(''),
         direction: launch.rtl ? 'rtl' : 'ltr',
         flows,
         commercialBreakService: bonusMemory,

@@ -4,10 +4,13 @@ import type { TestProject } from 'vitest/node'
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string
+    /** The right-to-left edition's build, on a port of the system's choosing. */
+    heBaseUrl: string
   }
 }
 
 let server: PreviewServer | undefined
+let heServer: PreviewServer | undefined
 
 /** Builds the app once into its own folder and serves it for the journeys. */
 export async function setup(project: TestProject): Promise<void> {
@@ -20,8 +23,21 @@ export async function setup(project: TestProject): Promise<void> {
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true, rolldownOptions: { input } } })
   server = await preview({ logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: true } })
   project.provide('baseUrl', `http://127.0.0.1:${port}`)
+  // One journey follows the right-to-left edition: its app alone, built with the edition set.
+  const heOutDir = 'dist-e2e-he_IL'
+  process.env.PVL_EDITION = 'he_IL'
+  try {
+    await build({ logLevel: 'warn', build: { outDir: heOutDir, emptyOutDir: true } })
+  } finally {
+    delete process.env.PVL_EDITION
+  }
+  heServer = await preview({ logLevel: 'warn', build: { outDir: heOutDir }, preview: { host: '127.0.0.1', port: 0, strictPort: true } })
+  const address = heServer.httpServer.address()
+  if (!address || typeof address === 'string') throw new Error('The right-to-left build has no port')
+  project.provide('heBaseUrl', `http://127.0.0.1:${address.port}`)
 }
 
 export async function teardown(): Promise<void> {
   await server?.close()
+  await heServer?.close()
 }

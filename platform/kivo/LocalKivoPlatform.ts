@@ -710,6 +710,7 @@ export class LocalTriviaElement extends LocalElementBase implements KivoTriviaEl
   private readonly correctOption: number | null
   private readonly audience: number[]
   private readonly votes = new Map<string, number>()
+  private readonly ballots: number[] = []
   private results: TriviaResult[] | null = null
 
   constructor(platform: LocalKivoPlatform, id: number, spec: ElementSpec, publishedAt: number) {
@@ -735,6 +736,12 @@ export class LocalTriviaElement extends LocalElementBase implements KivoTriviaEl
   vote(option: number): void {
     if (this.state !== STATE_STARTED || !Number.isInteger(option) || option < 0 || option >= this.options.length) return
     this.votes.set(this.platform.voterKey(), option)
+    this.ballots.push(option)
+  }
+
+  /** Every vote taken through the SDK, in order, a replaced one too; for the page hook. */
+  get votesTaken(): readonly number[] {
+    return this.ballots
   }
 
   getResults(): TriviaResult[] | null {

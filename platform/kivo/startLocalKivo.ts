@@ -1,7 +1,7 @@
 import type { Clock } from '../../kernel/Clock'
 import type { Logger } from '../../kernel/logger'
 import type { LocalHandler } from '../network/LocalNetwork'
-import { LocalKivoPlatform, type FaultKind, type LocalKivoSdk, type SignedInPlayer } from './LocalKivoPlatform'
+import { LocalKivoPlatform, LocalTriviaElement, type FaultKind, type LocalKivoSdk, type SignedInPlayer } from './LocalKivoPlatform'
 import { playTimeline, type Timeline, type TimelinePlayer } from './Timeline'
 import { buildDemoEpisode } from './demo/demoEpisode'
 import type { DemoGroup } from './demo/audience'
@@ -36,6 +36,7 @@ export interface LocalKivo {
   readonly sdk: LocalKivoSdk
   readonly platform: LocalKivoPlatform
   readonly player: TimelinePlayer
+  readonly timeline: Timeline
   /** The timeline's named moments, in seconds from going live. */
   readonly joinPoints: Record<string, number>
   /** Who is signed in on this device (or a provider of it), from the app's user record; null when nobody is. */
@@ -56,6 +57,7 @@ export function startLocalKivo(options: LocalKivoOptions): LocalKivo {
     sdk,
     platform,
     player,
+    timeline,
     joinPoints: { ...timeline.joinPoints },
     setSignedInPlayer: (p) => sdk.setSignedInPlayer(p),
     dispose() {
@@ -93,6 +95,10 @@ export interface KivoPageHook {
   joinPoints: Record<string, number>
   /** Switches a fault on or off. */
   fault(kind: FaultKind, on: boolean): void
+  /** The right option the timeline gives a two-option element, by its timeline key. */
+  rightOption(key: string): number | null
+  /** The votes a two-option element took through the SDK, by its timeline key; none before it is out. */
+  votes(key: string): readonly number[]
 }
 
 declare global {
@@ -107,6 +113,15 @@ export function installKivoPageHook(target: { __pvlKivo?: KivoPageHook }, kivo: 
     position: () => kivo.player.position(),
     joinPoints: { ...kivo.joinPoints },
     fault: (kind, on) => kivo.platform.setFault(kind, on),
+    rightOption(key) {
+      const cue = kivo.timeline.cues.find(({ cue }) => cue.kind === 'publish' && cue.key === key)?.cue
+      return cue?.kind === 'publish' && cue.element.type === 'trivia' ? (cue.element.correctOption ?? null) : null
+    },
+    votes(key) {
+      const id = kivo.player.elementId(key)
+      const element = id === undefined ? null : kivo.platform.element(id)
+      return element instanceof LocalTriviaElement ? element.votesTaken : []
+    },
   }
   target.__pvlKivo = hook
   return hook
