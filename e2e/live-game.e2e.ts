@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launchBrowser } from './support/browser'
 import { openApp, screenshot, waitForPath } from './support/frame'
-import { boardValue, moveTo, signInFixturePlayer, stored, tapCanvas, type Pvl } from './support/live'
+import { boardValue, choose, moveTo, rightOption, signInFixturePlayer, stored, tapCanvas, votes, type Pvl } from './support/live'
 import scenes from '../platform/kivo/demo/scenes.json'
 
 let browser: Browser
@@ -39,19 +39,6 @@ async function playLive(page: Page): Promise<void> {
   await page.locator('.pvl-live-index__play').click()
   await waitForPath(page, '/live/game')
   await page.locator('.pvl-game canvas').waitFor()
-}
-
-const rightOption = (page: Page, key: string) => page.evaluate((k) => window.__pvlKivo!.rightOption(k), key)
-const votes = (page: Page, key: string) => page.evaluate((k) => [...window.__pvlKivo!.votes(k)], key)
-
-/** A press on the upper (first option) or lower half of the prediction disc, once the disc is drawn. */
-async function choose(page: Page, option: number): Promise<void> {
-  await page.waitForTimeout(600)
-  const size = await page.evaluate(() => {
-    const canvas = document.querySelector('.pvl-game canvas') as HTMLCanvasElement
-    return { width: canvas.width, height: canvas.height }
-  })
-  await tapCanvas(page, size.width / 2, Math.floor(size.height / 2) + (option === 0 ? -120 : 120))
 }
 
 /** The round's two records after a right prediction: 200 points each, from one prediction. */
