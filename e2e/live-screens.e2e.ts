@@ -134,7 +134,7 @@ describe.each(['nl_NL', 'he_IL'] as const)('the live screens in %s', (edition: E
       // Round 1, question 1: a right ring; then its bonus, the right option.
       await walkTo(page, 50)
       await waitForPath(page, '/live/game')
-      await page.locator('.pvl-game canvas').waitFor()
+      await page.locator('.pvl-game canvas').first().waitFor()
       await walkTo(page, 65)
       await answerQuestion(page, 'island', true, scenes)
       await walkTo(page, 86)
@@ -183,7 +183,7 @@ describe.each(['nl_NL', 'he_IL'] as const)('the live screens in %s', (edition: E
       await shot(page, 'round-interstitial')
       await walkTo(page, 316)
       await waitForPath(page, '/live/game')
-      await page.locator('.pvl-game canvas').waitFor()
+      await page.locator('.pvl-game canvas').first().waitFor()
       await choose(page, (await rightOption(page, 'cointoss'))!)
       await walkTo(page, 360)
       await answerQuestion(page, 'mountains', true, scenes)
@@ -206,7 +206,7 @@ describe.each(['nl_NL', 'he_IL'] as const)('the live screens in %s', (edition: E
       // The final round: flip the floor, a right ring, its bonus, which is revealed when the question returns.
       await walkTo(page, 724)
       await waitForPath(page, '/live/game')
-      await page.locator('.pvl-game canvas').waitFor()
+      await page.locator('.pvl-game canvas').first().waitFor()
       await choose(page, (await rightOption(page, 'flipthefloor'))!)
       await walkTo(page, 767)
       await answerQuestion(page, 'harbour', true, scenes)
