@@ -14,6 +14,8 @@ export interface GigyaAdapter {
   setAccountInfo(params: AdapterParams): void
   setProfilePhoto(params: AdapterParams): void
   resetPassword(params: AdapterParams): void
+  /** The service's signed assertion of the signed-in account, for the game service. */
+  getAssertion(params: AdapterParams): void
   initRegister(callback: IdentityCallback): Promise<void>
   register(params: AdapterParams): void
   /** Social login and registration, and linking, exist on a phone only. */

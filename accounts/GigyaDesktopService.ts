@@ -56,6 +56,7 @@ export function createGigyaDesktopService(deps: GigyaDesktopDeps): GigyaAdapter 
     setAccountInfo: (params) => call('setAccountInfo', params),
     setProfilePhoto: (params) => call('setProfilePhoto', params),
     resetPassword: (params) => call('resetPassword', params),
+    getAssertion: (params) => call('getAssertion', params),
     initRegister,
     register: (params) => {
       initRegister((answer) => call('register', { ...params, regToken: answer.regToken })).catch((error: unknown) => reportCallback(deps.log, error))

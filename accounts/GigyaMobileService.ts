@@ -85,6 +85,7 @@ export function createGigyaMobileService(deps: GigyaMobileDeps): GigyaAdapter {
     setAccountInfo: (params) => send('accounts.setAccountInfo', params),
     setProfilePhoto: (params) => send('accounts.setProfilePhoto', params),
     resetPassword: (params) => send('accounts.resetPassword', params),
+    getAssertion: (params) => send('accounts.getAssertion', params),
     initRegister,
     register: (params) => {
       withRegToken(params, (next) => send('accounts.register', next)).catch((error: unknown) => reportCallback(deps.log, error))

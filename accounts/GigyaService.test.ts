@@ -110,6 +110,19 @@ describe.each<Kind>(['mobile', 'desktop'])('the facade over the %s front end', (
     expect(r.UserService.stored).toEqual([])
   })
 
+  it('gives the signed-in account\'s play assertion, and none without a player or a session', async () => {
+    const r = await ready()
+    expect(await r.service.getAssertion()).toBeNull()
+    const success = r.events.next('gigya.register.success')
+    r.service.register(FIELDS)
+    const { UID } = (await success) as UserRecord
+    const assertion = await r.service.getAssertion()
+    expect(await r.backend.checkAssertion(assertion, UID)).toBe(true)
+    r.service.logout()
+    await flushPromises()
+    expect(await r.service.getAssertion()).toBeNull()
+  })
+
   it('logs in with one success after the re-read, and the re-read account is stored', async () => {
     const r = await ready()
     const UID = await r.backend.seedAccount({ username: 'jdoe', password: 'secret1', email: 'jdoe@example.org' })
@@ -317,6 +330,7 @@ function scripted(answers: Partial<Record<'login' | 'getAccountInfo' | 'setAccou
     setAccountInfo: answer('setAccountInfo'),
     setProfilePhoto: answer('setAccountInfo'),
     resetPassword: answer('setAccountInfo'),
+    getAssertion: answer('setAccountInfo'),
     initRegister: async () => undefined,
     register: answer('register'),
     logout: () => {},

@@ -68,6 +68,11 @@ export interface GigyaService {
   setAccountInfo(update: AccountUpdate, reread?: boolean): void
   setProfilePhoto(picture: string): void
   resetPassword(email: string): void
+  /**
+   * The identity service's short-lived assertion of the signed-in account, which the game service
+   * asks of a login by UID; none when nobody is signed in or the service gives none.
+   */
+  getAssertion(): Promise<string | null>
   logout(): void
   /** Forgets the credentials a clash left for linking (when the connect popup closes). */
   forgetPendingLink(): void
@@ -296,6 +301,23 @@ export function createGigyaService(deps: GigyaServiceDeps): GigyaService {
     },
     resetPassword(email) {
       use().resetPassword(params({ loginID: email }, (answer) => bus.broadcast(failed(answer) ? 'gigya.resetPassword.error' : 'gigya.resetPassword.success', answer)))
+    },
+    getAssertion() {
+      const UID = UserService.currentUser?.UID
+      if (!UID) return Promise.resolve(null)
+      return new Promise<string | null>((resolve) => {
+        use().getAssertion(
+          params({ UID }, (answer) => {
+            const assertion = failed(answer) ? undefined : (accountOf(answer) as { assertion?: unknown } | undefined)?.assertion
+            if (typeof assertion === 'string' && assertion) return resolve(assertion)
+            log.info('The identity service gave no play assertion', answer.errorCode ?? 'without a code')
+            resolve(null)
+          }),
+        )
+      }).catch((error: unknown) => {
+        log.info('No play assertion', error instanceof Error ? error.message : 'unknown error')
+        return null
+      })
     },
     logout() {
       pendingLink = null

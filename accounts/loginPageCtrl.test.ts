@@ -38,15 +38,16 @@ describe('the login view', () => {
   })
 
   it.each([
-    ['a player without the required opt-in', { optin: false, completed: true, demographics: true }, 'spk-optin', []],
-    ['a player without a completed profile', { optin: true, completed: false }, 'profile', []],
-    ['a complete player without demographic answers', { optin: true, completed: true, demographics: false }, 'demographic', []],
-    ['a complete player with answers', { optin: true, completed: true, demographics: true }, null, [true]],
-  ])('routes %s to %s after the success toast', (_case, options, view, hidden) => {
+    ['a player without the required opt-in', { optin: false, completed: true, demographics: true }, 'spk-optin', [], 1],
+    ['a player without a completed profile', { optin: true, completed: false }, 'profile', [], 0],
+    ['a complete player without demographic answers', { optin: true, completed: true, demographics: false }, 'demographic', [], 1],
+    ['a complete player with answers', { optin: true, completed: true, demographics: true }, null, [true], 1],
+  ])('routes %s to %s after the success toast, a completed profile moving its play identity too', (_case, options, view, hidden, moves) => {
     const s = setUp(options)
     s.user.currentUser = { UID: 'u1' }
     s.bus.broadcast('gigya.login.success', ACCOUNT)
     expect([s.connect.popup.state.view, s.connect.head.hidden, s.toasts, s.overlay.visible]).toEqual([view, hidden, ['success:general.toast.login.success'], false])
+    expect(s.moves.started).toBe(moves)
   })
 
   it('opens the register view with an account the facade did not store', () => {

@@ -7,6 +7,7 @@ import type { FormContext } from './forms/FormContext'
 import type { GigyaService } from './GigyaService'
 import type { IdentityAccount } from './IdentityAccount'
 import { showIdentityError } from './identityErrorText'
+import type { PlayIdentityService } from './playIdentity'
 
 export interface AccountViewDeps {
   bus: EventBus
@@ -22,6 +23,8 @@ export interface AccountViewDeps {
 export interface LoginPageDeps extends AccountViewDeps {
   GigyaService: Pick<GigyaService, 'login'>
   UserService: Pick<UserService, 'currentUser' | 'hasCompletedProfile' | 'hasDemographics' | 'hasRequiredOptin'>
+  /** A completed profile's login moves the game-service identity to the account too. */
+  playIdentityService: Pick<PlayIdentityService, 'startIdentityMove'>
   form: FormContext
 }
 
@@ -43,6 +46,7 @@ export function createLoginPageCtrl(deps: LoginPageDeps) {
     if (state.providerNotLinked) ToastService.failure(t('general.toast.login.notLinked'))
     else ToastService.success(t('general.toast.login.success'))
     state.providerNotLinked = false
+    if (UserService.hasCompletedProfile) deps.playIdentityService.startIdentityMove()
     if (!UserService.hasRequiredOptin(true)) popup.openSPK()
     else if (!UserService.hasCompletedProfile) popup.openProfile()
     else if (!UserService.hasDemographics) popup.openDemographic()

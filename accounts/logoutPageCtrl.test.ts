@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContainer } from '../shell/testContainer'
+import { createTestContainer, registeredPlayer } from '../shell/testContainer'
 import { openMemoryDatabase } from '../shell/pouchMemory'
 import { anyDocument, type Database } from '../shell/StorageService'
 import { buildConfig } from '../shell/config/editions'
@@ -76,17 +76,20 @@ describe('logout', () => {
   it.each([
     ['on', true],
     ['off', false],
-  ])('with the play mode %s, logs the play titles back in by device: %s', async (_case, play) => {
+  ])('with the play mode %s, clears the play caches, then logs the play titles back in by device: %s', async (_case, play) => {
     const s = await setUp({ play })
     const primary = s.c.kvlPlayfab.getPrimaryTitle()
     const device = primary.getPlayfabId()
-    await primary.login('u1', true)
+    const player = await registeredPlayer(s.c)
+    await primary.login(player.UID, (await s.c.GigyaService.getAssertion()) as string, true)
     const signedInPlayer = primary.getPlayfabId()
     const { ctrl } = await signedIn(s)
+    const cleared = s.c.local.standIns.playCaches.cleared
     await ctrl.logout()
     await s.c.clock.advanceAsync(10)
     expect(primary.getPlayfabId()).toBe(play ? device : signedInPlayer)
     expect(signedInPlayer).not.toBe(device)
+    expect(s.c.local.standIns.playCaches.cleared - cleared).toBe(1)
   })
 
   it('forgets the player and closes even when the store cannot be wiped; the next start wipes it before reading the record', async () => {

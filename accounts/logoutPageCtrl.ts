@@ -16,6 +16,8 @@ export interface LogoutPageDeps {
   localConfigService: Pick<LocalConfigService, 'isPlayGameAvailable' | 'getConnectSliderContentfulConfig'>
   kvlPlayfab: Pick<KvlPlayfab, 'getPrimaryTitle' | 'getSecondaryTitle'>
   PopupService: Pick<PopupService, 'applyCloseButton' | 'hide'>
+  /** Forgets the play services' caches of the player, before the device logins. */
+  clearPlayCaches: () => void
   bus: EventBus
   log: Logger
   scope: Scope
@@ -49,6 +51,7 @@ export function createLogoutPageCtrl(deps: LogoutPageDeps) {
         deps.bus.broadcast('userservice.user.updated', undefined)
         state.busy = false
       }
+      deps.clearPlayCaches()
       if (deps.localConfigService.isPlayGameAvailable()) {
         const primary = deps.kvlPlayfab.getPrimaryTitle()
         const secondary = deps.kvlPlayfab.getSecondaryTitle()

@@ -106,13 +106,15 @@ describe('the register view', () => {
   })
 
   it.each([
-    ['completed before', { completed: true, optin3: true }, { demographics: true }, null, true, 'success:Je bent ingelogd.'],
-    ['registered, not completed', { optin3: true }, {}, 'profile', true, 'success:Je bent ingelogd.'],
-    ['new', {}, {}, null, false, 'success:Je account is gekoppeld. Vul het formulier in om je te registreren.'],
-  ])('takes a social account that is %s', (_case, data, options, view, stored, toast) => {
+    ['completed before', { completed: true, optin3: true }, { demographics: true }, null, true, 'success:Je bent ingelogd.', 1],
+    ['registered, not completed', { optin3: true }, {}, 'profile', true, 'success:Je bent ingelogd.', 0],
+    ['new', {}, {}, null, false, 'success:Je account is gekoppeld. Vul het formulier in om je te registreren.', 0],
+  ])('takes a social account that is %s', (_case, data, options, view, stored, toast, moves) => {
     const s = setUp(options)
     s.bus.broadcast('gigya.registerWithProvider.success', { UID: 'u3', loginProvider: 'twitter', data, profile: { username: 'sam', email: 'sam@example.org' } })
     expect([s.connect.popup.state.view, s.user.stored.length > 0, s.toasts, s.ctrl.state.provider]).toEqual([view, stored, [toast], 'twitter'])
+    // A completed account signs in as at a login: its play identity moves to the account.
+    expect(s.moves.started).toBe(moves)
     if (!stored) expect(s.ctrl.state.social?.UID).toBe('u3')
   })
 

@@ -9,10 +9,13 @@ import type { GigyaService } from './GigyaService'
 import { hasData, type IdentityAccount, type IdentityClash } from './IdentityAccount'
 import { showIdentityError } from './identityErrorText'
 import type { AccountViewDeps } from './loginPageCtrl'
+import type { PlayIdentityService } from './playIdentity'
 
 export interface RegisterPageDeps extends AccountViewDeps {
   GigyaService: Pick<GigyaService, 'register' | 'setAccountInfo'>
   UserService: Pick<UserService, 'hasDemographics' | 'hasRequiredOptin' | 'setCurrentUser'>
+  /** A completed social account signs in as at a login, the game-service identity with it. */
+  playIdentityService: Pick<PlayIdentityService, 'startIdentityMove'>
   navigator: Pick<Navigator, 'go'>
   /** Whole years of age on a date of birth; none without a date. */
   getAge: (date: Date | null | undefined) => number | undefined
@@ -85,8 +88,10 @@ export function createRegisterPageCtrl(deps: RegisterPageDeps) {
       fillFrom(account)
       ToastService.success(t('general.toast.login.success'))
       LoaderService.hide()
-      if (account.data?.completed === true) demographicsOrClose()
-      else popup.openProfile()
+      if (account.data?.completed === true) {
+        deps.playIdentityService.startIdentityMove()
+        demographicsOrClose()
+      } else popup.openProfile()
       return
     }
     becomeSocial(account)

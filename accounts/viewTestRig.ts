@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { FakeClock } from '../kernel/Clock'
-import { createEventBus } from '../kernel/EventBus'
+import { createEventBus, type EventBus } from '../kernel/EventBus'
 import { Scope } from '../kernel/Scope'
 import type { Config } from '../shell/config/Config'
 import type { UserRecord } from '../shell/UserRecord'
@@ -8,9 +8,10 @@ import { connectRig } from './connectTestRig'
 import type { FormContext } from './forms/FormContext'
 
 /** A connect view's surroundings for tests: the popup, the bus, toasts, overlay and a user record. */
-export function viewRig(Config: Config, form: FormContext, options: Parameters<typeof connectRig>[2] = {}) {
-  const clock = new FakeClock(new Date(2027, 5, 15, 12).getTime())
-  const bus = createEventBus()
+export function viewRig(Config: Config, form: FormContext, options: Parameters<typeof connectRig>[2] & { app?: { clock: FakeClock; bus: EventBus } } = {}) {
+  // Beside a started app, the view hears that app's identity events.
+  const clock = options.app?.clock ?? new FakeClock(new Date(2027, 5, 15, 12).getTime())
+  const bus = options.app?.bus ?? createEventBus()
   const connect = connectRig(clock, Config, options)
   const toasts: string[] = []
   const overlay = reactive({ visible: false })
@@ -23,6 +24,8 @@ export function viewRig(Config: Config, form: FormContext, options: Parameters<t
     },
   })
   const sent: Array<[string, unknown]> = []
+  // The identity moves started: each runs on its own, so the views only start them.
+  const moves = { started: 0 }
   const backButtons: Array<() => void> = []
   const common = {
     bus,
@@ -33,7 +36,8 @@ export function viewRig(Config: Config, form: FormContext, options: Parameters<t
     t: (key: string) => key,
     applyBackButton: (action: () => void) => void backButtons.push(action),
     UserService: user,
+    playIdentityService: { startIdentityMove: () => void (moves.started += 1) },
     form,
   }
-  return { clock, bus, connect, toasts, overlay, user, sent, backButtons, common }
+  return { clock, bus, connect, toasts, overlay, user, sent, backButtons, moves, common }
 }

@@ -33,6 +33,23 @@ describe('app frame', () => {
     await context.close()
   })
 
+  it("keeps each tab's screen while the player visits the other tabs, and marks the tab shown", async () => {
+    const { page, context, errors } = await openApp(browser)
+    await waitForPath(page, '/play/index')
+    const shown = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)'
+    await page.locator(shown).evaluate((screen) => screen.setAttribute('data-visited', 'play'))
+    for (const [tab, path] of [['ranking', '/ranking/index'], ['menu', '/menu/index'], ['play', '/play/index']] as const) {
+      await page.locator(`[data-tab="${tab}"]`).click()
+      await waitForPath(page, path)
+      await expect.poll(() => page.locator('ion-tab-button.tab-selected').getAttribute('data-tab')).toBe(tab)
+    }
+    // The play screen came back as it was left, and the others wait hidden for their tabs.
+    expect(await page.locator(shown).getAttribute('data-visited')).toBe('play')
+    expect(await page.locator('ion-router-outlet > .ion-page.ion-page-hidden').count()).toBe(2)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   it('shows the connection error offline and the live landing 1000 ms after the run that follows reconnecting', async () => {
     const { page, context } = await openApp(browser, {}, '/?kivoJoin=live')
     await waitForPath(page, '/live/index')
@@ -134,7 +151,7 @@ describe('app frame', () => {
     await expect.poll(reports).toEqual(['unhandled rejection: Error: rejected nowhere', 'window: Error: thrown by a timer'])
     await page.locator('[data-tab="menu"]').click()
     await waitForPath(page, '/menu/index')
-    await page.locator('.pvl-placeholder__title', { hasText: 'Menu' }).waitFor()
+    await page.locator('.pvl-header__title:visible', { hasText: 'Menu' }).waitFor()
     await context.close()
   })
 

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launchBrowser } from './support/browser'
 import { openApp, screenshot, waitForPath } from './support/frame'
+import { startRegistration } from './support/accounts'
 import type { IdentityPageHook } from '../platform/identity/localIdentity'
 
 let browser: Browser
@@ -37,14 +38,7 @@ describe('a new player', () => {
     const { page, context, errors } = await openApp(browser)
     await openMenu(page)
     expect(await menuUser(page)).toBe('Gast')
-    await page.locator('[data-action="connect"]').click()
-    await page.locator('[data-action="register"]').click()
-    await page.locator('input[name="username"]').waitFor()
-    await page.fill('input[name="username"]', 'janjansen')
-    await page.fill('input[name="password"]', 'geheim12')
-    await page.fill('input[name="email"]', 'jan@example.org')
-    await page.locator('.pvl-optin__option[data-choice="true"]').nth(0).click()
-    await page.locator('.pvl-optin__option[data-choice="true"]').nth(1).click()
+    await startRegistration(page, { username: 'janjansen', password: 'geheim12', email: 'jan@example.org' })
 
     // Under 18: the toast shows at once, and a submit sends nothing.
     await page.fill('input[name="dateOfBirth"]', '2015-03-04')
@@ -66,7 +60,7 @@ describe('a new player', () => {
     await openMenu(page)
     expect(await menuUser(page)).toBe('janjansen')
 
-    await page.locator('[data-action="connect"]').click()
+    await page.locator('[data-action="menu-logout"]').click()
     await page.locator('[data-action="logout"]').click()
     await page.locator('[data-test="menu-user"]', { hasText: 'Gast' }).waitFor()
     expect(await storedIds(page)).toEqual(['CAN_RECEIVE_PUSH_NOTIFICATION'])

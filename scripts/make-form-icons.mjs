@@ -32,6 +32,12 @@ for (const [word, drawing] of Object.entries(FIELD_ICONS)) {
   }
 }
 
+// The user header's photo edit mark: a pencil on a blue disc with a white rim.
+write(
+  'profile-icons/user-edit.svg',
+  svg(32, '<circle cx="16" cy="16" r="15" fill="#0077c2" stroke="#fff" stroke-width="2"/><g fill="none" stroke="#fff" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"><path d="M9.5 22.5h3.4L21.7 13.7 18.3 10.3 9.5 19.1z"/><path d="M16.8 11.8l3.4 3.4"/></g>'),
+)
+
 // Social sign-in and follow icons: a white sign on a coloured disc.
 const disc = (colour, sign) => svg(48, `<circle cx="24" cy="24" r="23" fill="${colour}"/>${sign}`)
 write(

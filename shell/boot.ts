@@ -10,11 +10,13 @@ import { ShiftableClock } from '../platform/kivo/ShiftableClock'
 import { webStorageStore } from '../platform/gameService/database'
 import { ionicPopupHost } from './popupHost'
 import type { IdentityPageHook } from '../platform/identity/localIdentity'
+import shippedTable, { locale as shippedLocale } from 'virtual:shipped-locale'
 
-const shippedLocales = import.meta.glob('../main/resources/locale-*.json', { query: '?url', import: 'default', eager: true }) as Record<string, string>
-
-const shippedLocaleUrl = (locale: string): string =>
-  shippedLocales[`../main/resources/locale-${locale}.json`] ?? `/main/resources/locale-${locale}.json`
+// The edition's locale file is part of the entry: its texts are there without a request.
+const readShippedLocale = async (locale: string): Promise<unknown> => {
+  if (locale !== shippedLocale) throw new Error(`No shipped locale file for ${locale} in this build`)
+  return shippedTable
+}
 
 /** The key under which the browser journeys leave their choices for the next start of the page. */
 export const TEST_HOOK_KEY = 'pvl.testHooks'
@@ -59,6 +61,9 @@ export function bootContainer(): Container {
   const Config = buildConfig({ ...import.meta.env, ...(hooks.flavour ? { PVL_ENVIRONMENT: hooks.flavour } : {}) })
   document.documentElement.lang = Config.ENV.TRANSLATION_LOCALE.slice(0, 2)
   document.documentElement.dir = Config.ENV.DIRECTION
+  const phone = createCapacitorPhone(window)
+  // The device id's plugin code loads now, beside the start-up, rather than in series within the user step.
+  phone.device.getId().catch(() => {})
   // One wall clock for the app and the local platform, which the page hook can move forward.
   const clock = new ShiftableClock(createSystemClock())
   const container = createContainer({
@@ -69,9 +74,9 @@ export function bootContainer(): Container {
       // a journey may have the demo record switch a mode off.
       content: testHooks ? { ...contentOptionsFromQuery(search), ...(hooks.modesOff?.length ? { modesOff: hooks.modesOff } : {}) } : {},
     },
-    phone: createCapacitorPhone(window),
+    phone,
     openDatabase: openBrowserDatabase,
-    shippedLocaleUrl,
+    readShippedLocale,
     loadPicture: browserPictureLoader,
     fetch: window.fetch.bind(window),
     clock,

@@ -6,7 +6,7 @@ import { isDebugBuild, isDebugMode, type Config, type Env } from './config/Confi
 import type { Settings } from './config/settings'
 import { createAkamaiUrl, reverseString, rtlText, type AkamaiUrl } from './filters'
 import { createStorageService, type OpenDatabase, type StorageService } from './StorageService'
-import { createLocalizationLoaderService, createTranslationService, type LocalizationLoaderService, type TranslationService } from './translations'
+import { createLocalizationLoaderService, createTranslationService, type LocalizationLoaderService, type ReadShippedLocale, type TranslationService } from './translations'
 import { createLoaderService, type LoaderService } from './LoaderService'
 import { createToastService, type ToastService } from './ToastService'
 import { createPvlEventService, type PvlEventService } from './pvlEventService'
@@ -69,6 +69,7 @@ import type { LocalIdentity } from '../platform/identity/localIdentity'
 import type { FormRules } from '../accounts/forms/FormRules'
 import { deferred } from './deferred'
 import { createStoreWipe, memoryWipeMark, webStorageWipeMark, type StoreWipe } from './storeWipe'
+import { createPlayIdentityService, type PlayIdentityService } from '../accounts/playIdentity'
 
 /** What the composition root needs from its host: the edition, the settings and the host's means. */
 export interface ContainerOptions {
@@ -76,8 +77,8 @@ export interface ContainerOptions {
   settings: Settings
   phone: Phone
   openDatabase: OpenDatabase
-  /** Address of the shipped locale file of a locale. */
-  shippedLocaleUrl: (locale: string) => string
+  /** The shipped locale file of a locale. */
+  readShippedLocale: ReadShippedLocale
   loadPicture: PictureLoader
   /** The real network, for whatever the local stand-ins do not answer; none in tests. */
   fetch?: Fetch | null
@@ -175,6 +176,10 @@ export interface Container extends ConfigurationServices {
   loadIdentity(): Promise<unknown>
   /** Empties the local store at logout but for the push setting. */
   storeWipe: StoreWipe
+  /** Forgets what the play services hold of the signed-in player, when another one takes over. */
+  clearPlayCaches: () => void
+  /** Moves the player's game-service identity from the device to the account. */
+  playIdentityService: PlayIdentityService
   KivoService: KivoService
   kivoElementService: KivoElementService
   kivoLeaderboardService: KivoLeaderboardService
@@ -220,7 +225,7 @@ export function createContainer(options: ContainerOptions): Container {
 
   const StorageService = createStorageService({ openDatabase: options.openDatabase, log })
   const updateDoc = createUpdateDoc({ store: StorageService, log })
-  const localizationLoaderService = createLocalizationLoaderService({ fetch, log, shippedUrl: options.shippedLocaleUrl })
+  const localizationLoaderService = createLocalizationLoaderService({ fetch, log, readShipped: options.readShippedLocale })
   const translations = createTranslationService({
     localizationLoaderService,
     locale: ENV.TRANSLATION_LOCALE,
@@ -254,6 +259,8 @@ export function createContainer(options: ContainerOptions): Container {
     log,
     deviceId: () => phone.device.getId(),
     store: options.gameServiceStore,
+    // A login by UID must carry the identity service's assertion of it.
+    checkAssertion: (assertion, UID) => loadIdentity().then((layer) => layer.localIdentity.checkAssertion(assertion, UID)),
   })
 
   // Remote configuration, the outside services' layers and the user record.
@@ -300,7 +307,7 @@ export function createContainer(options: ContainerOptions): Container {
     'The identity layer',
     { load: () => loadIdentity().then((layer) => layer.GigyaService), current: () => identityLayer?.GigyaService ?? null },
     {
-      resolving: ['init'],
+      resolving: ['init', 'getAssertion'],
       waiting: ['login', 'linkAccounts', 'register', 'registerWithProvider', 'loginToProvider', 'getAccountInfo', 'setAccountInfo', 'setProfilePhoto', 'resetPassword', 'logout', 'forgetPendingLink'],
       immediate: ['isMobile', 'getError'],
     },
@@ -326,6 +333,17 @@ export function createContainer(options: ContainerOptions): Container {
     kvlPlayfab,
     isPlayGameAvailable: () => configuration.localConfigService.isPlayGameAvailable(),
   })
+  const clearPlayCaches = () => standIns.playCaches.clear()
+  const playIdentityService = createPlayIdentityService({
+    kvlPlayfab,
+    GigyaService,
+    UserService: configuration.UserService,
+    localConfigService: configuration.localConfigService,
+    clearPlayCaches,
+    bus,
+    log,
+  })
+  playIdentityService.followSignIns()
   const navigator = createLateNavigator()
   const loadKivo = () => localKivo().then((started) => started?.sdk ?? null)
 
@@ -358,6 +376,7 @@ export function createContainer(options: ContainerOptions): Container {
     StorageService,
     storeWipe,
     kvlPlayfab,
+    playIdentityService,
     dom: options.window ? { document: options.window.document, window: options.window } : undefined,
   })
   const PopupService = createPopupService({
@@ -481,6 +500,8 @@ export function createContainer(options: ContainerOptions): Container {
     formRules,
     loadIdentity,
     storeWipe,
+    clearPlayCaches,
+    playIdentityService,
     KivoService,
     kivoElementService,
     kivoLeaderboardService,

@@ -22,6 +22,9 @@ import { ModelCanvas } from '../canvas/states/modelCanvas'
 import { QuestionState } from '../canvas/states/QuestionState'
 import type { QuestionData, TimerElement } from '../canvas/states/questionEvents'
 import type { QuestionAnalytics, QuestionDemographics, QuestionKivo, QuestionStateDeps } from '../canvas/states/questionPorts'
+import type { PayloadOf } from '../kernel/EventBus'
+import type { UserRecord } from './UserRecord'
+import { registrationFields } from '../accounts/registrationFixture'
 
 let databases = 0
 
@@ -57,7 +60,7 @@ export function createPhoneTestContainer<P extends Phone>(phone: P, overrides: T
     clock,
     random: seededRandom(1),
     openDatabase: (name, options) => openMemoryDatabase(`${name}-test-${run}`, options),
-    shippedLocaleUrl: (locale) => `http://127.0.0.1:5173/main/resources/locale-${locale}.json`,
+    readShippedLocale: (locale) => import(`../main/resources/locale-${locale}.json`).then((file: { default: unknown }) => file.default),
     loadPicture: () => ({ cached: true, done: Promise.resolve() }),
     fetch: null,
     logSink: (line) => logLines.push(line),
@@ -71,6 +74,55 @@ export function createPhoneTestContainer<P extends Phone>(phone: P, overrides: T
     ...rest,
   })
   return Object.assign(container, { clock, phone, logLines })
+}
+
+// ---- a started app with a player, for the account screens' tests
+
+type StartOptions = Parameters<typeof createTestContainer>[0] & { play?: boolean }
+
+/** A test container after a start-up run in a browser, with the play mode on unless asked otherwise. */
+export async function startedApp(options: StartOptions = {}) {
+  const { play, ...rest } = options
+  const c = createTestContainer({ phone: new FakePhone(false), ...rest })
+  if (play === false) c.local.content.configure({ modesOff: ['game'] })
+  await c.AppInitService.init()
+  return c
+}
+
+export type StartedApp = Awaited<ReturnType<typeof startedApp>>
+
+/** The next broadcast of an event. */
+export const nextEvent = <K extends EventName>(c: Pick<StartedApp, 'bus'>, name: K): Promise<PayloadOf<K>> =>
+  new Promise((resolve) => {
+    const off = c.bus.on(name, (payload) => {
+      off()
+      resolve(payload)
+    })
+  })
+
+export const COMPLETION = { firstName: 'Jan', lastName: 'Jansen', city: 'Utrecht', state: 'utrecht' }
+
+/** A player registered on the local identity service, signed in and stored; with `completed`, the profile completed as well. */
+export async function registeredPlayer(c: StartedApp, options: { completed?: boolean; fields?: Record<string, unknown> } = {}): Promise<UserRecord> {
+  const registered = nextEvent(c, 'gigya.register.success')
+  c.GigyaService.register({ ...registrationFields(), ...options.fields })
+  const account = (await registered) as UserRecord
+  if (options.completed) {
+    const updated = nextEvent(c, 'gigya.setAccountInfo.success')
+    c.GigyaService.setAccountInfo({ UID: account.UID, profile: COMPLETION, data: { completed: true } })
+    await updated
+  }
+  await c.UserService.whenStored()
+  return c.UserService.currentUser as UserRecord
+}
+
+/** Lets the identity service, the store and every promise chain settle. */
+export async function settled(c: Pick<StartedApp, 'clock' | 'UserService'>): Promise<void> {
+  for (let round = 0; round < 10; round++) {
+    await c.clock.advanceAsync(10)
+    await c.UserService.whenStored()
+    await new Promise((resolve) => setImmediate(resolve))
+  }
 }
 
 // ---- the question state on in-memory services, for its tests, the harness page and the benchmarks

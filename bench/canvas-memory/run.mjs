@@ -1,19 +1,16 @@
 // Plays 50 questions one after another in one game (live) and in fresh games (play) on the
 // question harness in headless Chromium, and prints what the heap, the textures, the canvases
 // and the bus listeners are after a forced garbage collection, against where they started.
-import { build, preview } from 'vite'
 import { launchChromium } from '../../scripts/chromium.mjs'
+import { heapAfterGc, mb, serveHarnessPage } from '../harnessPage.mjs'
 
 const QUESTIONS = Number(process.env.BENCH_QUESTIONS || 50)
 const HEAP_LIMIT = 2 * 1024 * 1024
 const outDir = 'bench/out/canvas-memory'
-const port = Number(process.env.BENCH_PORT || 4391)
 
-await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true, assetsInlineLimit: 0, rolldownOptions: { input: { question: 'e2e/harness/question.html' } } } })
-const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: true } })
+const server = await serveHarnessPage('question', 'e2e/harness/question.html', outDir)
 const browser = await launchChromium()
 
-const mb = (bytes) => (bytes / 1024 / 1024).toFixed(2) + ' MB'
 let failed = false
 
 async function measure(mode) {
@@ -22,14 +19,10 @@ async function measure(mode) {
   const errors = []
   page.on('pageerror', (error) => errors.push(error.message))
   const launch = encodeURIComponent(JSON.stringify({ mode, bench: true }))
-  await page.goto(`http://127.0.0.1:${port}/e2e/harness/question.html#${launch}`)
+  await page.goto(`${server.base}/e2e/harness/question.html#${launch}`)
   await page.waitForFunction(() => window.harness?.ready)
   const cdp = await context.newCDPSession(page)
-  const heap = async () => {
-    await cdp.send('HeapProfiler.collectGarbage')
-    await cdp.send('HeapProfiler.collectGarbage')
-    return (await cdp.send('Runtime.getHeapUsage')).usedSize
-  }
+  const heap = () => heapAfterGc(cdp)
   const run = (count) => page.evaluate(([m, n]) => window.harness.bench[m](n), [mode, count])
   const counts = () => page.evaluate(() => window.harness.bench.counts())
   // One question first, so that what every question shares (fonts, sprite sheets, code) is in the baseline.

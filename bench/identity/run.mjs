@@ -1,41 +1,20 @@
 // The login in the browser: from the submit of the login form to "gigya.login.success", with the local
 // identity service's hashing taken out (one PBKDF2 round), headless Chromium at 4x CPU throttling,
 // median of 10; and the hashing alone at the production cost (600 000 rounds), unthrottled.
-import { build, preview } from 'vite'
 import { launchChromium } from '../../scripts/chromium.mjs'
+import { benchPage, fillLogin, median, serveTestBuild } from '../support/browserApp.mjs'
 
 const RUNS = 10
 const GOAL_MS = 500
 const PRODUCTION_ROUNDS = 600_000
-const outDir = 'bench/out/identity'
 
-process.env.PVL_TEST_HOOKS = '1'
-await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } })
-const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0 } })
-const base = server.resolvedUrls.local[0]
+const server = await serveTestBuild('bench/out/identity')
+const base = server.base
 const browser = await launchChromium()
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b)
-  const middle = sorted.length / 2
-  return sorted.length % 2 ? sorted[Math.floor(middle)] : (sorted[middle - 1] + sorted[middle]) / 2
-}
-
 async function loginOnce(run) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 })
-  await context.addInitScript(() => window.localStorage.setItem('pvl.testHooks', JSON.stringify({ identity: { pbkdf2Iterations: 1 } })))
-  const page = await context.newPage()
-  await page.goto(base)
-  await page.waitForFunction(() => !!window.__pvlIdentity)
-  const username = `bench${run}`
-  await page.evaluate((name) => window.__pvlIdentity.seedAccount({ username: name, password: 'geheim12', email: `${name}@example.org` }), username)
-  await page.locator('[data-tab="menu"]').click()
-  await page.locator('[data-action="connect"]').click()
-  await page.locator('[data-action="login"]').click()
-  await page.fill('input[name="username"]', username)
-  await page.fill('input[name="password"]', 'geheim12')
-  // The panzer shield of the view lifts after 500 ms.
-  await page.waitForTimeout(600)
+  const { context, page } = await benchPage(browser, base)
+  await fillLogin(page, `bench${run}`)
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   const ms = await page.evaluate(

@@ -3,7 +3,8 @@ import { createServer } from 'vite'
 import { performance } from 'node:perf_hooks'
 
 const players = Number(process.env.LIVE_LOAD_PLAYERS ?? 20_000)
-const server = await createServer({ logLevel: 'warn', server: { middlewareMode: true }, appType: 'custom' })
+// Modules are only loaded here: no socket is opened (no HMR, no WebSocket), so runs side by side do not meet.
+const server = await createServer({ logLevel: 'warn', server: { middlewareMode: true, hmr: false, ws: false }, appType: 'custom' })
 try {
   const { runLiveLoad } = await server.ssrLoadModule('/bench/live-load/simulation.ts')
   const rate = (r) => `${r.peak} / ${r.mean.toFixed(1)} per s = ${r.ratio.toFixed(3)}`

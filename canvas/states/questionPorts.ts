@@ -1,4 +1,5 @@
 import type { Clock } from '../../kernel/Clock'
+import type { SceneCanvas } from './sceneCanvas'
 import type { EventBus } from '../../kernel/EventBus'
 import type { Logger } from '../../kernel/logger'
 import type { ViewTracker } from '../core/colours'
@@ -57,21 +58,10 @@ export interface RingMagnifier {
 }
 
 /** The engine's side of the canvas: its drawing objects and what cannot be plain data. */
-export interface QuestionCanvas {
-  readonly worldCenter: Point
-  /** Largest pointer move, in canvas pixels, that still counts as a tap. */
-  readonly tapThreshold: number
-  fit(): void
-  load(key: string, url: string): void
-  loadSpriteSheet(key: string, url: string, frameWidth: number, frameHeight: number): void
-  hasTexture(key: string): boolean
+export interface QuestionCanvas extends SceneCanvas {
   /** Loads a picture again; resolves whether it loaded. */
   reload(key: string, url: string): Promise<boolean>
   removeTexture(key: string): void
-  /** Where the pointer is now. */
-  pointer(): Point
-  /** The page's question line above the canvas: set as text, shown, in the given direction. */
-  showPageQuestionText(text: string, rtl: boolean): void
   makeProgressRing(radius: number, elementScale: number): ProgressRing
   /** The question picture with its untinted clone and tinted copy, dimmed, in the picture layer. */
   showPicture(radius: number): DimmablePicture

@@ -13,6 +13,7 @@ import { loadCanvasEngine } from '../../canvas/loadCanvasEngine'
 import { createQuestionRig, localeTable } from '../../shell/testContainer'
 import type { QuestionData } from '../../canvas/states/questionEvents'
 import type { QuestionState } from '../../canvas/states/QuestionState'
+import { frames, until as waitUntil } from './frames'
 import { pictureAddress } from './pictureAddress'
 
 export interface QuestionLaunch {
@@ -86,16 +87,7 @@ async function start() {
     })
   const canvas = () => game.canvas
   const text = 'Where is the lighthouse?'
-  const frames = async (n = 1) => {
-    for (let i = 0; i < n; i++) await new Promise((resolve) => requestAnimationFrame(resolve))
-  }
-  const until = async (check: () => boolean) => {
-    for (let i = 0; i < 1200; i++) {
-      if (check()) return
-      await frames()
-    }
-    throw new Error('the question did not get there')
-  }
+  const until = (check: () => boolean) => waitUntil(check, 'the question')
   const click = async (of: Phaser.Game, x: number, y: number) => {
     const rect = of.canvas.getBoundingClientRect()
     const at = { clientX: rect.left + (x * rect.width) / of.canvas.width, clientY: rect.top + (y * rect.height) / of.canvas.height, bubbles: true, button: 0 }

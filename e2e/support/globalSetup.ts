@@ -18,7 +18,7 @@ export async function setup(project: TestProject): Promise<void> {
   const port = Number(process.env.E2E_PORT || 4319)
   process.env.PVL_TEST_HOOKS = '1'
   // The canvas harness and the widget gallery are built beside the app for the journeys only; the app never links to them.
-  const input = { main: 'index.html', harness: 'e2e/harness/index.html', question: 'e2e/harness/question.html', host: 'e2e/harness/host.html', gallery: 'e2e/harness/gallery.html' }
+  const input = { main: 'index.html', harness: 'e2e/harness/index.html', question: 'e2e/harness/question.html', host: 'e2e/harness/host.html', gallery: 'e2e/harness/gallery.html', demographic: 'e2e/harness/demographic.html' }
   // Small files are inlined as in the app's own build and the dev server, so a page that works here works there.
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true, rolldownOptions: { input } } })
   server = await preview({ logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: true } })

@@ -9,6 +9,8 @@ export interface IdentitySettings {
   /** Registration and link tokens. */
   registrationTokenLifetimeMs: number
   resetTokenLifetimeMs: number
+  /** The signed assertion of the signed-in account that the game service takes. */
+  assertionLifetimeMs: number
   /** Failed logins per login id and device before the login is locked. */
   maxFailedLogins: number
   lockoutMs: number
@@ -24,6 +26,7 @@ export const defaultIdentitySettings = (): IdentitySettings => ({
   sessionLifetimeMs: 30 * 24 * 3600_000,
   registrationTokenLifetimeMs: 15 * 60_000,
   resetTokenLifetimeMs: 60 * 60_000,
+  assertionLifetimeMs: 5 * 60_000,
   maxFailedLogins: 5,
   lockoutMs: 15 * 60_000,
   photo: { minBytes: 1024, maxBytes: 512 * 1024, maxSide: 1024 },

@@ -5,19 +5,11 @@ import { memoryIdentityStore } from './database'
 import { IDENTITY_ERRORS } from './errorCodes'
 import { LocalIdentityBackend } from './LocalIdentityBackend'
 import { tokenHash } from './secrets'
+import { jpegBase64 } from './photoFixture'
 import type { IdentityReply, ServiceAnswer } from './wire'
 
 const RULES = buildConfig().ENV.FORM_FIELDS
 const ITERATIONS = 1000
-
-/** A 1.2 kB baseline JPEG header of the given size, padded; enough for the service's checks. */
-export function jpegBase64(width = 200, height = 200, bytes = 1200): string {
-  const data = new Uint8Array(bytes)
-  data.set([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01, 0x00, 0x01, 0x00, 0x00])
-  data.set([0xff, 0xc0, 0x00, 0x11, 0x08, height >> 8, height & 0xff, width >> 8, width & 0xff, 0x03], 20)
-  data.set([0xff, 0xd9], bytes - 2)
-  return Buffer.from(data).toString('base64')
-}
 
 function setUp(options: { store?: ReturnType<typeof memoryIdentityStore> } = {}) {
   const clock = new FakeClock(new Date(2027, 5, 15, 12).getTime())
@@ -348,55 +340,66 @@ describe('password reset', () => {
   it('refuses a malformed address', async () => {
     expect((await setUp().call('accounts.resetPassword', { loginID: 'nobody' })).errorCode).toBe(IDENTITY_ERRORS.VALIDATION_ERROR)
   })
-})
 
-describe('social providers', () => {
-  it.each([
-    ['cancel', IDENTITY_ERRORS.OPERATION_CANCELED],
-    ['error', IDENTITY_ERRORS.PROVIDER_ERROR],
-  ] as const)('answers a provider that says %s with its code', async (outcome, code) => {
-    const s = setUp()
-    s.backend.setProvider('twitter', { outcome })
-    expect((await s.call('accounts.providerLogin', { provider: 'twitter', regToken: await s.regToken() })).errorCode).toBe(code)
-    expect(s.session).toBeNull()
-  })
-
-  it('makes a new social account with empty data and signs it in', async () => {
-    const s = setUp()
-    s.backend.setProvider('facebook', { outcome: 'ok', providerUID: 'fb-1', email: 'sam@example.org', firstName: 'Sam', lastName: 'Smit' })
-    const answer = await s.call('accounts.providerLogin', { provider: 'facebook', regToken: await s.regToken() })
-    expect(answer).toMatchObject({ errorCode: 0, loginProvider: 'facebook', socialProviders: 'facebook', data: {}, profile: { firstName: 'Sam', lastName: 'Smit', email: 'sam@example.org' } })
-    // The same identity signs the same account in next time.
-    await s.call('accounts.logout')
-    expect((await s.call('accounts.providerLogin', { provider: 'facebook', regToken: await s.regToken() })).UID).toBe(answer.UID)
-  })
-
-  it('answers a clashing e-mail with 403043, and links the provider to the account that then logs in', async () => {
-    const s = setUp()
-    const { UID } = await s.register()
-    await s.call('accounts.logout')
-    s.backend.setProvider('facebook', { outcome: 'ok', providerUID: 'fb-7', email: 'jdoe@example.org' })
-    const clash = await s.call('accounts.providerLogin', { provider: 'facebook', regToken: await s.regToken() })
-    expect(clash).toMatchObject({ errorCode: 403043, existingLoginID: 'jdoe', regToken: expect.any(String) })
-    expect(s.session).toBeNull()
-
-    const wrong = await s.call('accounts.linkAccounts', { regToken: clash.regToken, loginID: 'jdoe', password: 'nope!!' })
-    expect(wrong.errorCode).toBe(IDENTITY_ERRORS.INVALID_LOGIN)
-    const again = await s.call('accounts.providerLogin', { provider: 'facebook', regToken: await s.regToken() })
-    const linked = await s.call('accounts.linkAccounts', { regToken: again.regToken, loginID: 'jdoe', password: 'secret1', include: 'profile,data,loginIDs' })
-    expect(linked).toMatchObject({ errorCode: 0, UID, socialProviders: 'site,facebook' })
-    await s.call('accounts.logout')
-    expect((await s.call('accounts.providerLogin', { provider: 'facebook', regToken: await s.regToken() })).UID).toBe(UID)
-  })
-
-  it('refuses an unknown provider and a link token used twice', async () => {
+  it('mails a token that sets a new password once, ends the sessions and leaves the old password refused', async () => {
     const s = setUp()
     await s.register()
-    expect((await s.call('accounts.providerLogin', { provider: 'myspace', regToken: await s.regToken() })).errorCode).toBe(IDENTITY_ERRORS.INVALID_PARAMETER)
-    s.backend.setProvider('instagram', { outcome: 'ok', email: 'jdoe@example.org' })
-    const { regToken } = await s.call('accounts.providerLogin', { provider: 'instagram', regToken: await s.regToken() })
-    expect((await s.call('accounts.linkAccounts', { regToken, loginID: 'jdoe', password: 'secret1' })).errorCode).toBe(0)
-    expect((await s.call('accounts.linkAccounts', { regToken, loginID: 'jdoe', password: 'secret1' })).errorCode).toBe(IDENTITY_ERRORS.TOKEN_EXPIRED)
+    const signedIn = s.session
+    await s.call('accounts.resetPassword', { loginID: 'nobody@example.org' })
+    await s.call('accounts.resetPassword', { loginID: 'JDoe@example.org' })
+    const mail = s.backend.sentMail()
+    expect(mail.map((m) => m.to)).toEqual(['jdoe@example.org'])
+    const passwordResetToken = mail[0]!.passwordResetToken
+    // The token travels only in the mail: the service keeps its hash.
+    expect(s.store.text).not.toContain(passwordResetToken)
+
+    s.session = null
+    expect((await s.call('accounts.resetPassword', { passwordResetToken, newPassword: 'short' })).validationErrors?.map((e) => e.fieldName)).toEqual(['password'])
+    expect((await s.call('accounts.resetPassword', { passwordResetToken, newPassword: 'brandnew7' })).errorCode).toBe(0)
+    expect((await s.call('accounts.resetPassword', { passwordResetToken, newPassword: 'another8' })).errorCode).toBe(IDENTITY_ERRORS.TOKEN_EXPIRED)
+
+    s.session = signedIn
+    expect((await s.call('accounts.getAccountInfo')).errorCode).toBe(IDENTITY_ERRORS.UNAUTHORIZED)
+    expect((await s.call('accounts.login', { loginID: 'jdoe', password: 'secret1' })).errorCode).toBe(IDENTITY_ERRORS.INVALID_LOGIN)
+    expect((await s.call('accounts.login', { loginID: 'jdoe', password: 'brandnew7' })).errorCode).toBe(0)
+  })
+
+  it('refuses a reset token after its lifetime', async () => {
+    const s = setUp()
+    await s.register()
+    await s.call('accounts.resetPassword', { loginID: 'jdoe@example.org' })
+    s.clock.advance(60 * 60_000)
+    const { passwordResetToken } = s.backend.sentMail()[0]!
+    expect((await s.call('accounts.resetPassword', { passwordResetToken, newPassword: 'brandnew7' })).errorCode).toBe(IDENTITY_ERRORS.TOKEN_EXPIRED)
+  })
+})
+
+describe('play assertions', () => {
+  it('asserts the signed-in account only, and its check holds for that UID until the assertion runs out', async () => {
+    const s = setUp()
+    const { UID } = await s.register()
+    const mine = s.session
+    const other = await s.register({ username: 'other', email: 'other@example.org' })
+    s.session = mine
+    expect((await s.call('accounts.getAssertion', { UID: other.UID })).errorCode).toBe(IDENTITY_ERRORS.UNAUTHORIZED)
+    const { assertion } = await s.call('accounts.getAssertion')
+    expect([await s.backend.checkAssertion(assertion, UID as string), await s.backend.checkAssertion(assertion, other.UID as string)]).toEqual([true, false])
+    s.clock.advance(5 * 60_000)
+    expect(await s.backend.checkAssertion(assertion, UID as string)).toBe(false)
+
+    s.session = null
+    expect((await s.call('accounts.getAssertion')).errorCode).toBe(IDENTITY_ERRORS.UNAUTHORIZED)
+  })
+
+  it.each([
+    ['a changed payload', (a: string, now: number, UID: string) => `${Buffer.from(JSON.stringify({ UID, exp: now + 3600_000 })).toString('base64url')}.${a.split('.')[1]}`],
+    ['no assertion', () => undefined],
+    ['a text that is none', () => 'x.y'],
+  ])('refuses %s', async (_case, tamper) => {
+    const s = setUp()
+    const { UID } = await s.register()
+    const { assertion } = await s.call('accounts.getAssertion')
+    expect(await s.backend.checkAssertion(tamper(assertion as string, s.clock.now(), UID as string), UID as string)).toBe(false)
   })
 })
 

@@ -14,6 +14,7 @@ import {
 import { IDENTITY_ERRORS } from './errorCodes'
 import { checkField, type FieldProblem, type FieldRules, type FieldValue } from './formRules'
 import { defaultIdentitySettings, type IdentitySettings } from './IdentitySettings'
+import { createAssertionSigner, type AssertionSigner } from './assertion'
 import { checkPhoto } from './photo'
 import { isProviderName, providerIdentity, type ProviderIdentity, type ProviderName, type ProviderOutcome } from './providers'
 import { cryptoRandomBytes, fromBase64, hashPassword, newToken, newUid, tokenHash, verifyPassword, type PasswordHash, type RandomBytes } from './secrets'
@@ -38,6 +39,14 @@ const COMPLETION_FIELDS = ['firstName', 'lastName', 'city', 'state'] as const
 const MAX_TEXT = 256
 // Control characters and the bidirectional embeddings, overrides and isolates.
 const UNSAFE_CHARACTERS = /[\p{Cc}\u202A-\u202E\u2066-\u2069]/gu
+
+/** A password-reset mail as the service would send it; the outbox stands for the player's inbox in tests. */
+export interface ResetMail {
+  to: string
+  /** The single-use token the mail's link carries. */
+  passwordResetToken: string
+  sentAt: number
+}
 
 class Refusal {
   constructor(
@@ -84,12 +93,27 @@ export class LocalIdentityBackend implements IdentityBackend {
   private readonly settings: IdentitySettings
   private readonly randomBytes: RandomBytes
   private dummyHash: Promise<PasswordHash> | null = null
+  private readonly signer: AssertionSigner
+  // Kept in memory only: a mail holds its token in the clear.
+  private readonly outbox: ResetMail[] = []
 
   constructor(private readonly options: LocalIdentityBackendOptions) {
     const defaults = defaultIdentitySettings()
     this.settings = { ...defaults, ...options.settings, photo: { ...defaults.photo, ...options.settings?.photo }, providers: { ...options.settings?.providers } }
     this.randomBytes = options.randomBytes ?? cryptoRandomBytes
     this.db = options.store ? parseIdentityDatabase(options.store.load(), options.log) : emptyIdentityDatabase()
+    this.signer = createAssertionSigner({ clock: options.clock, lifetimeMs: this.settings.assertionLifetimeMs })
+  }
+
+  /** Whether the assertion is this service's, has not run out and names this UID of a known account. */
+  async checkAssertion(assertion: unknown, UID: string): Promise<boolean> {
+    const named = await this.signer.verify(assertion)
+    return named !== null && named === UID && own(this.db.accounts, UID) !== undefined
+  }
+
+  /** The password-reset mails sent so far, oldest first; for tests and the page hook. */
+  sentMail(): ResetMail[] {
+    return this.outbox.map((mail) => ({ ...mail }))
   }
 
   /** What the named provider answers from now on. */
@@ -173,6 +197,8 @@ export class LocalIdentityBackend implements IdentityBackend {
         return this.resetPassword(params)
       case 'accounts.logout':
         return this.logout(call)
+      case 'accounts.getAssertion':
+        return this.assertion(call, params)
       default:
         return refuse(IDENTITY_ERRORS.UNKNOWN_METHOD, 'Unknown method')
     }
@@ -308,15 +334,36 @@ export class LocalIdentityBackend implements IdentityBackend {
   }
 
   private async resetPassword(params: Record<string, unknown>): Promise<IdentityReply> {
+    if (params.passwordResetToken !== undefined) return this.completeReset(params)
     const fields = new FieldErrors()
     const email = this.emailAddress(params.loginID, fields)
     fields.throwIfAny()
     // The same answer for every well-formed address, so the answer tells nobody which ones have accounts.
     const uid = email ? own(this.db.loginIds, email.toLowerCase()) : undefined
-    if (uid && own(this.db.accounts, uid)?.password) {
-      await this.issueToken({ kind: 'reset', expires: this.now() + this.settings.resetTokenLifetimeMs, UID: uid })
+    const account = uid ? own(this.db.accounts, uid) : undefined
+    if (uid && account?.password && account.profile.email) {
+      const passwordResetToken = await this.issueToken({ kind: 'reset', expires: this.now() + this.settings.resetTokenLifetimeMs, UID: uid })
+      this.outbox.push({ to: account.profile.email, passwordResetToken, sentAt: this.now() })
     }
     return { answer: ok() }
+  }
+
+  /** The second half of a reset: the mail's token and a new password; every session of the account ends. */
+  private async completeReset(params: Record<string, unknown>): Promise<IdentityReply> {
+    // The new password is checked first, so that a refused one leaves the mail's token usable.
+    const fields = new FieldErrors()
+    const password = this.checked('password', typeof params.newPassword === 'string' ? params.newPassword : undefined, fields)
+    fields.throwIfAny()
+    const token = await this.takeToken(params.passwordResetToken, 'reset')
+    const account = (token.UID ? own(this.db.accounts, token.UID) : undefined) ?? refuse(IDENTITY_ERRORS.TOKEN_EXPIRED, 'Token expired', 'The account is gone')
+    account.password = await hashPassword(password as string, this.settings.pbkdf2Iterations, this.randomBytes)
+    for (const [key, session] of Object.entries(this.db.sessions)) if (session.UID === account.UID) delete this.db.sessions[key]
+    return { answer: ok() }
+  }
+
+  private async assertion(call: IdentityCall, params: Record<string, unknown>): Promise<IdentityReply> {
+    const account = await this.caller(call, params.UID)
+    return { answer: ok({ UID: account.UID, assertion: await this.signer.sign(account.UID) }) }
   }
 
   private async logout(call: IdentityCall): Promise<IdentityReply> {

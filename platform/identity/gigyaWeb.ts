@@ -18,10 +18,11 @@ export interface GigyaWeb {
     setAccountInfo: WebAccountsCall
     setProfilePhoto: WebAccountsCall
     resetPassword: WebAccountsCall
+    getAssertion: WebAccountsCall
   }
 }
 
-const METHODS = ['initRegistration', 'register', 'login', 'logout', 'getAccountInfo', 'setAccountInfo', 'setProfilePhoto', 'resetPassword'] as const
+const METHODS = ['initRegistration', 'register', 'login', 'logout', 'getAccountInfo', 'setAccountInfo', 'setProfilePhoto', 'resetPassword', 'getAssertion'] as const
 
 /** The local web script's global over a connection to the local service. */
 export function createLocalGigyaWeb(connection: IdentityConnection, log?: Logger): GigyaWeb {

@@ -6,7 +6,7 @@ import type { FieldRules } from './formRules'
 import { createLocalGigyaClient } from './gigyaClient'
 import { createLocalGigyaWeb, type GigyaWeb } from './gigyaWeb'
 import type { IdentitySettings } from './IdentitySettings'
-import type { LocalIdentityBackend } from './LocalIdentityBackend'
+import type { LocalIdentityBackend, ResetMail } from './LocalIdentityBackend'
 import type { ProviderName, ProviderOutcome } from './providers'
 
 export interface LocalIdentityDeps {
@@ -28,6 +28,8 @@ export interface LocalIdentity {
   gigyaClient: ReturnType<typeof createLocalGigyaClient>
   gigya: GigyaWeb
   backend(): Promise<LocalIdentityBackend>
+  /** The check the game service is handed: whether an assertion is this service's, current, and of the UID. */
+  checkAssertion(assertion: unknown, UID: string): Promise<boolean>
 }
 
 export function createLocalIdentity(deps: LocalIdentityDeps): LocalIdentity {
@@ -56,6 +58,7 @@ export function createLocalIdentity(deps: LocalIdentityDeps): LocalIdentity {
     gigyaClient: createLocalGigyaClient(connection, { listen: (fn) => endedListeners.push(fn) }),
     gigya: createLocalGigyaWeb(connection, deps.log),
     backend: loadBackend,
+    checkAssertion: async (assertion, UID) => (await loadBackend()).checkAssertion(assertion, UID),
   }
 }
 
@@ -64,6 +67,8 @@ export interface IdentityPageHook {
   provider(name: ProviderName, outcome: ProviderOutcome): Promise<void>
   seedAccount(seed: { username: string; password: string; email: string }): Promise<string>
   account(loginId: string): Promise<{ UID: string; username?: string; socialProviders: string[]; profile: Record<string, unknown>; data: Record<string, unknown> } | null>
+  /** The password-reset mails sent so far. */
+  outbox(): Promise<ResetMail[]>
 }
 
 export function installIdentityPageHook(target: { __pvlIdentity?: IdentityPageHook }, identity: LocalIdentity): IdentityPageHook {
@@ -74,6 +79,7 @@ export function installIdentityPageHook(target: { __pvlIdentity?: IdentityPageHo
       const account = (await identity.backend()).inspectAccount(loginId)
       return account ? { UID: account.UID, username: account.username, socialProviders: account.socialProviders, profile: { ...account.profile }, data: { ...account.data } } : null
     },
+    outbox: async () => (await identity.backend()).sentMail(),
   }
   target.__pvlIdentity = hook
   return hook

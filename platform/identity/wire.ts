@@ -10,6 +10,7 @@ export const IDENTITY_METHODS = [
   'accounts.setProfilePhoto',
   'accounts.resetPassword',
   'accounts.logout',
+  'accounts.getAssertion',
   // The phone client's provider login.
   'accounts.providerLogin',
 ] as const

@@ -14,6 +14,7 @@ import type { NotificationService } from '../NotificationService'
 import type { UserService } from '../UserService'
 import type { GigyaService, GlobalConfigService, TimerService } from './ports'
 import type { KivoService } from '../../live/KivoService'
+import type { PlayIdentityService } from '../../accounts/playIdentity'
 
 export type StepFlag =
   | 'sslCertificationInitialized'
@@ -46,8 +47,10 @@ export interface AppInitDeps {
   /** Finishes a logout's wipe of the store that an earlier run left undone. */
   storeWipe: Pick<StoreWipe, 'finishPending'>
   NotificationService: Pick<NotificationService, 'init'>
-  UserService: Pick<UserService, 'init' | 'currentUser' | 'getTealiumUser'>
+  UserService: Pick<UserService, 'init' | 'currentUser' | 'hasCompletedProfile' | 'getTealiumUser'>
   kvlPlayfab: KvlPlayfab
+  /** Finishes a move of the player's game-service identity to the account that an earlier run left undone. */
+  playIdentityService: Pick<PlayIdentityService, 'linkPlayfabIdentity'>
   TimerService: TimerService
   /** The page's own keyboard-hide notices ("hidekeyboard", "native.keyboardhide"); none in Node. */
   dom?: { document: EventTarget; window: EventTarget }
@@ -252,9 +255,24 @@ export function createAppInitService(deps: AppInitDeps): AppInitService {
         const secondary = deps.kvlPlayfab.getSecondaryTitle()
         const user = deps.UserService.currentUser
         try {
-          if (user) {
-            await primary.login(user.UID, true)
-            await secondary.login(user.UID)
+          // Until the profile is completed the player's progress stays with the device's player.
+          if (user && deps.UserService.hasCompletedProfile) {
+            // The game service takes a UID only with the identity service's assertion of it.
+            const assertion = await deps.GigyaService.getAssertion()
+            if (!assertion) {
+              // A device login would give the player a new, empty player: the next start tries again.
+              log.info('No identity assertion: the play titles log in at the next start')
+              flags.playGameInitialized = false
+              return
+            }
+            try {
+              await primary.login(user.UID, assertion)
+              await secondary.login(user.UID, assertion)
+            } catch (error) {
+              if ((error as { code?: unknown } | null)?.code !== 'ACCOUNT_NOT_FOUND') throw error
+              // A title without the account's player: the move to the account did not finish, and runs again.
+              if (!(await deps.playIdentityService.linkPlayfabIdentity())) flags.playGameInitialized = false
+            }
           } else {
             await primary.loginDeviceId(true)
             await secondary.loginDeviceId()

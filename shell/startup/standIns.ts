@@ -10,6 +10,8 @@ export interface StandIns {
   globalConfigService: GlobalConfigService & { reads: number }
   TimerService: TimerService
   playfabEscapesService: PlayfabEscapesService & { bought: string[] }
+  /** The play caches' clear step, until the play services hold caches of their own: it counts the clears. */
+  playCaches: { cleared: number; clear(): void }
 }
 
 /**
@@ -46,5 +48,11 @@ export function createStandIns(deps: {
     globalConfigService,
     TimerService: createLocalTimerService(deps),
     playfabEscapesService: escapes,
+    playCaches: {
+      cleared: 0,
+      clear() {
+        this.cleared += 1
+      },
+    },
   }
 }

@@ -1,7 +1,7 @@
 import { inject, provide, type InjectionKey } from 'vue'
 import type { ConnectController } from '../../../accounts/connectController'
-import { createFormContext, type FormContext } from '../../../accounts/forms/FormContext'
-import { useDeps } from '../../../shell/useScreen'
+import type { FormContext } from '../../../accounts/forms/FormContext'
+import { useAccountForm } from '../directives/formContext'
 
 const popupKey: InjectionKey<ConnectController> = Symbol('connectPopup')
 
@@ -15,7 +15,4 @@ export function useConnectPopup(): ConnectController {
 }
 
 /** A form of a connect view, under the edition's rules. */
-export function useConnectForm(name: string): FormContext {
-  const { formRules, Config, NativeCheckService, phone } = useDeps(['formRules', 'Config', 'NativeCheckService', 'phone'])
-  return createFormContext({ name, formRules, direction: Config.ENV.DIRECTION, isMobile: () => NativeCheckService.isMobile(), keyboard: phone.keyboard })
-}
+export const useConnectForm = (name: string): FormContext => useAccountForm(name)
