@@ -81,10 +81,10 @@ export function bootContainer(): Container {
     fetch: window.fetch.bind(window),
     clock,
     startKivo: async ({ network, settings: kivoSettings, log }) => {
-      const { faultsFromPage, installKivoPageHook, joinPointFromPage, startLocalKivo } = await import('../platform/kivo/startLocalKivo')
-      // The demo episode's join point and faults: "?kivoJoin=heatmap&kivoFaults=initError".
+      const { faultsFromPage, installKivoPageHook, joinPointFromPage, startLocalKivo, timelineFromPage } = await import('../platform/kivo/startLocalKivo')
+      // The demo episode's join point and faults: "?kivoJoin=heatmap&kivoFaults=initError"; "?kivoTimeline=quiet" for the benchmarks.
       const join = joinPointFromPage(search, import.meta.env.PVL_KIVO_JOIN)
-      const kivo = startLocalKivo({ clock, network, settings: kivoSettings, join, faults: faultsFromPage(search), log })
+      const kivo = startLocalKivo({ clock, network, settings: kivoSettings, join, timeline: timelineFromPage(search), faults: faultsFromPage(search), log })
       if (testHooks) installKivoPageHook(window, kivo, clock)
       return kivo
     },

@@ -4,7 +4,7 @@ import { ON_ELEMENT_PUBLISH, STATE_ACTIVE, STATE_REVEALED, STATE_UPCOMING, type 
 import { LocalKivoPlatform } from './LocalKivoPlatform'
 import { playTimeline, type Timeline } from './Timeline'
 import { ShiftableClock } from './ShiftableClock'
-import { faultsFromPage, joinPointFromPage } from './startLocalKivo'
+import { faultsFromPage, installKivoPageHook, joinPointFromPage, startLocalKivo, timelineFromPage, type KivoPageHook } from './startLocalKivo'
 
 const UUID = 'ee000000-0000-4000-8000-00000000000e'
 
@@ -135,4 +135,34 @@ it.each([
   ['?kivoFaults=feedMissing,%20leaderboardRead,nonsense', ['leaderboardRead', 'feedMissing']],
 ])('faults asked by the search "%s": %j', (search, expected) => {
   expect(faultsFromPage(search)).toEqual(expected)
+})
+
+describe('the page hook of the local platform', () => {
+  function hooked(search = '') {
+    const clock = new ShiftableClock(new FakeClock())
+    const network = { mount: () => () => {} }
+    const kivo = startLocalKivo({ clock, network, settings: { staticHost: 'static.test' }, timeline: timelineFromPage(search) ?? timeline, join: timelineFromPage(search) ? 'opening' : 'coin' })
+    const target: { __pvlKivo?: KivoPageHook } = {}
+    return { kivo, hook: installKivoPageHook(target, kivo, clock) }
+  }
+
+  it('tells a two-option element\'s right option and the votes it took through the SDK', () => {
+    const { kivo, hook } = hooked()
+    expect(hook.rightOption('coin')).toBe(1)
+    expect([hook.rightOption('q'), hook.votes('q'), hook.votes('nothing')]).toEqual([null, [], []])
+    const coin = kivo.platform.element(kivo.player.elementId('coin')!) as KivoElement & { vote(option: number): void }
+    coin.vote(0)
+    coin.vote(1)
+    expect(hook.votes('coin')).toEqual([0, 1])
+  })
+
+  it('publishes on the live event of the quiet broadcast and ends a data element', () => {
+    const { kivo, hook } = hooked('?kivoTimeline=quiet')
+    const event = kivo.platform.event(kivo.timeline.events[0]!.uuid)
+    expect(event.getHistory()).toEqual([])
+    const { id } = hook.publish({ type: 'data', contentType: 'wait_heatmap', duration: 20 })
+    expect(event.getHistory().map((e) => [e.getId(), e.getDurationLeft()])).toEqual([[id, 20]])
+    hook.close(id)
+    expect(event.getHistory()[0]!.getDurationLeft()).toBe(0)
+  })
 })

@@ -1,11 +1,12 @@
 import type { Clock } from '../../kernel/Clock'
 import type { Logger } from '../../kernel/logger'
 import type { LocalHandler } from '../network/LocalNetwork'
-import { LocalKivoPlatform, LocalTriviaElement, type FaultKind, type LocalKivoSdk, type SignedInPlayer } from './LocalKivoPlatform'
+import { LocalKivoPlatform, LocalTriviaElement, type ElementSpec, type FaultKind, type LocalKivoSdk, type SignedInPlayer } from './LocalKivoPlatform'
 import { playTimeline, type Timeline, type TimelinePlayer } from './Timeline'
 import { buildDemoEpisode } from './demo/demoEpisode'
 import type { DemoGroup } from './demo/audience'
 import type { ShiftableClock } from './ShiftableClock'
+import { smallTimeline } from './smallTimeline'
 
 /** What the deployment tells the local platform. */
 export interface LocalKivoSettings {
@@ -78,6 +79,11 @@ export function joinPointFromPage(search: string, setting: string | undefined): 
   return asked.trim() !== '' && Number.isFinite(seconds) ? seconds : asked
 }
 
+/** The broadcast a page asks for: "?kivoTimeline=quiet" is the live episode with nothing published (elements come from the page hook); else the demo. */
+export function timelineFromPage(search: string): Timeline | undefined {
+  return new URLSearchParams(search).get('kivoTimeline') === 'quiet' ? smallTimeline('active') : undefined
+}
+
 const FAULTS: readonly FaultKind[] = ['initError', 'leaderboardRead', 'leaderboardWrite', 'feedMissing']
 
 /** Faults a page asks for from the start: the address's "kivoFaults" parameter, comma-separated. */
@@ -99,6 +105,10 @@ export interface KivoPageHook {
   rightOption(key: string): number | null
   /** The votes a two-option element took through the SDK, by its timeline key; none before it is out. */
   votes(key: string): readonly number[]
+  /** Publishes an element on the live event now; `at` is the page's clock (`performance.now()`) just before. */
+  publish(spec: ElementSpec): { id: number; at: number }
+  /** Ends a data element now, as its editor would. */
+  close(id: number): void
 }
 
 declare global {
@@ -117,6 +127,13 @@ export function installKivoPageHook(target: { __pvlKivo?: KivoPageHook }, kivo: 
       const cue = kivo.timeline.cues.find(({ cue }) => cue.kind === 'publish' && cue.key === key)?.cue
       return cue?.kind === 'publish' && cue.element.type === 'trivia' ? (cue.element.correctOption ?? null) : null
     },
+    publish(spec) {
+      const live = kivo.timeline.events.find((event) => kivo.platform.event(event.uuid).getState() === 'STATE_ACTIVE')
+      if (!live) throw new Error('No live event to publish on')
+      const at = performance.now()
+      return { id: kivo.platform.publish(live.uuid, spec).getId(), at }
+    },
+    close: (id) => kivo.platform.setElementState(id, 'STATE_CLOSED'),
     votes(key) {
       const id = kivo.player.elementId(key)
       const element = id === undefined ? null : kivo.platform.element(id)
