@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launchBrowser } from './support/browser'
 import { openApp, screenshot, waitForPath } from './support/frame'
-import { boardValue, choose, moveTo, rightOption, signInFixturePlayer, stored, tapCanvas, votes, type Pvl } from './support/live'
+import { answerQuestion, boardValue, choose, moveTo, rightOption, signInFixturePlayer, stored, votes, type Pvl } from './support/live'
 import scenes from '../platform/kivo/demo/scenes.json'
 
 let browser: Browser
@@ -79,18 +79,7 @@ describe('the live game screen', () => {
     await playLive(page)
     // The ring timer starts at 104 s; the countdown of 5 s is over at 109 s.
     await moveTo(page, 111)
-    await page.waitForTimeout(500)
-    const size = await page.evaluate(() => {
-      const canvas = document.querySelector('.pvl-game canvas') as HTMLCanvasElement
-      return { width: canvas.width, height: canvas.height }
-    })
-    const island = scenes.find((scene) => scene.key === 'island')!.polygon
-    const centre = { x: island.reduce((a, p) => a + p.x, 0) / island.length, y: island.reduce((a, p) => a + p.y, 0) / island.length }
-    const cy = Math.floor(size.height / 2)
-    await tapCanvas(page, size.width / 2 - 350 + centre.x - 2, cy - 350 + centre.y - 2)
-    await page.waitForTimeout(700)
-    await tapCanvas(page, size.width / 2, cy + 135 + 350 - 35)
-    await expect.poll(() => stored(page, 'currentAnswer')).toMatchObject({ ring: { center: expect.anything() } })
+    await answerQuestion(page, 'island', true, scenes)
     await moveTo(page, 131)
     await expect.poll(() => stored(page, 's3ep4r1q1'), { timeout: 10_000 }).toMatchObject({ answers: [null, { correct: false }, { correct: expect.any(Boolean) }] })
     expect(await votes(page, 'bonus-r1q1')).toEqual([])

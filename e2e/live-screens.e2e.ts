@@ -117,7 +117,7 @@ describe.each(['nl_NL', 'he_IL'] as const)('the live screens in %s', (edition: E
       await waitForPath(page, '/live/wait-interstitial')
       await expect.poll(() => headerTitle(page, '.pvl-wait')).toBe(t('general.game.waitInterstitial.header'))
       await expect.poll(() => texts(page, '.pvl-wait__text')).toEqual(['Play along tonight!', 'Koffie Kompas'])
-      expect(await texts(page, '.pvl-wait__loading')).toEqual([t('general.game.wait.loading')])
+      expect(await texts(page, '.pvl-wait .pvl-wait-screen__loading')).toEqual([t('general.game.wait.loading')])
       await shot(page, 'wait-welcome')
       await page.evaluate(() => (document.querySelector('.pvl-wait .pvl-slide-show') as HTMLElement & { swiper: { slideTo(i: number, s: number): void } }).swiper.slideTo(1, 0))
       await expect.poll(() => texts(page, '.pvl-wait__clickout')).toEqual([t('templates.live.sponsorpage.clickoutButton')])

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launchBrowser } from './support/browser'
 import { openApp, pathOf, screenshot, waitForPath } from './support/frame'
-import { boardValue, moveTo, signInFixturePlayer, stored, tapCanvas } from './support/live'
+import { answerQuestion, boardValue, moveTo, signInFixturePlayer, stored } from './support/live'
 import scenes from '../platform/kivo/demo/scenes.json'
 
 let browser: Browser
@@ -85,19 +85,7 @@ describe('the live screens', () => {
     await page.locator('.pvl-game canvas').waitFor()
     // The ring timer starts at 172 s; the countdown of 5 s is over at 177 s.
     await moveTo(page, 179)
-    await page.waitForTimeout(500)
-    const size = await page.evaluate(() => {
-      const canvas = document.querySelector('.pvl-game canvas') as HTMLCanvasElement
-      return { width: canvas.width, height: canvas.height }
-    })
-    const city = scenes.find((scene) => scene.key === 'city')!.polygon
-    const centre = { x: city.reduce((a, p) => a + p.x, 0) / city.length, y: city.reduce((a, p) => a + p.y, 0) / city.length }
-    const cy = Math.floor(size.height / 2)
-    // The answer frame's 700 by 700 square lies on the picture around the canvas centre; the ring sits 2 px off the finger.
-    await tapCanvas(page, size.width / 2 - 350 + centre.x - 2, cy - 350 + centre.y - 2)
-    await page.waitForTimeout(700)
-    await tapCanvas(page, size.width / 2, cy + 135 + 350 - 35)
-    await expect.poll(() => stored(page, 'currentAnswer')).toMatchObject({ ring: { center: expect.anything() } })
+    await answerQuestion(page, 'city', true, scenes)
     await screenshot(page, 'live-game-confirmed')
 
     // The question ends at 194 s and the break is on air until 234 s.

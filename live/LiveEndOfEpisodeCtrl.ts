@@ -7,7 +7,7 @@ import type { PvlEventService } from '../shell/pvlEventService'
 import type { RouteValues } from '../shell/routes'
 import type { UserService } from '../shell/UserService'
 import type { ScreenCtrl } from '../shell/useScreen'
-import { createEpisodeResults, type EpisodeResultsState } from './episodeResults'
+import { createEpisodeResults, setUpOrRetry, type EpisodeResultsState } from './episodeResults'
 import type { KivoService } from './KivoService'
 import type { KivoElementService } from './kivoElementService'
 import type { KivoEpisodeService } from './kivoEpisodeService'
@@ -39,7 +39,7 @@ const contentTypeOf = (element: Pick<KivoElement, 'getContentType'>): string | u
 
 /** The end of the episode: the scores, the right answers per group and the player's rank in it. */
 export function createLiveEndOfEpisodeCtrl(_route: RouteValues['main.tabs.live-end-episode'], deps: LiveEndOfEpisodeDeps): LiveEndOfEpisodeCtrl {
-  const { scope, log, UserService } = deps
+  const { scope, UserService } = deps
   const { ENV } = deps.Config
   const results = createEpisodeResults(deps)
   let started = false
@@ -61,20 +61,7 @@ export function createLiveEndOfEpisodeCtrl(_route: RouteValues['main.tabs.live-e
     results.loadRounds(season, episode)
   }
 
-  const trySetUp = () => {
-    try {
-      setUp()
-    } catch (error) {
-      log.info('The episode results wait for the event to go live', error)
-      deps.pvlEventService.on(scope, 'KIVO_EVENT_LIVE', () => {
-        try {
-          setUp()
-        } catch (again) {
-          log.warning('The episode results could not be set up', again)
-        }
-      })
-    }
-  }
+  const trySetUp = () => setUpOrRetry(deps, 'KIVO_EVENT_LIVE', setUp)
 
   const start = () => {
     started = true

@@ -6,7 +6,7 @@ import type { PvlEventService } from '../shell/pvlEventService'
 import type { RouteValues } from '../shell/routes'
 import type { UserService } from '../shell/UserService'
 import type { ScreenCtrl } from '../shell/useScreen'
-import { createEpisodeResults, type EpisodeResultsState } from './episodeResults'
+import { createEpisodeResults, setUpOrRetry, type EpisodeResultsState } from './episodeResults'
 import { isFeedUuid } from './kivoFeedService'
 import type { KivoService } from './KivoService'
 import type { KivoEpisodeService } from './kivoEpisodeService'
@@ -58,20 +58,7 @@ export function createLiveEpisodeRecapCtrl(route: RouteValues['main.tabs.live-ep
     results.loadDemographics(episodeID)
   }
 
-  const trySetUp = () => {
-    try {
-      setUp()
-    } catch (error) {
-      log.info('The recap waits for the episode\'s data', error)
-      deps.pvlEventService.on(scope, 'KIVO_EVENT_READY', () => {
-        try {
-          setUp()
-        } catch (again) {
-          log.warning('The recap could not be set up', again)
-        }
-      })
-    }
-  }
+  const trySetUp = () => setUpOrRetry(deps, 'KIVO_EVENT_READY', setUp)
 
   return {
     state: results.state,

@@ -1,12 +1,12 @@
 import { reactive } from 'vue'
 import type { Scope } from '../kernel/Scope'
 import type { KvlTealiumService } from '../platform/analytics/kvlTealiumService'
+import { pictureAddress } from '../canvas/core/pictureAddress'
 import type { AkamaiUrl } from '../shell/filters'
 import type { PvlEventService } from '../shell/pvlEventService'
 import type { RouteValues } from '../shell/routes'
 import type { ScreenCtrl } from '../shell/useScreen'
 import type { KivoService } from './KivoService'
-import { platformPicture } from './platformPicture'
 
 export interface LiveRoundInterstitialCtrl extends ScreenCtrl {
   /** The wait picture; empty while the project has none. */
@@ -28,7 +28,9 @@ export function createLiveRoundInterstitialCtrl(_route: RouteValues['main.tabs.l
 
   const readPicture = () => {
     if (state.picture) return
-    state.picture = platformPicture(deps.KivoService.getSettings('waitscreen_image'), deps.akamaiUrl)
+    const setting = deps.KivoService.getSettings('waitscreen_image')
+    // The setting holds the address without its scheme.
+    if (typeof setting === 'string') state.picture = deps.akamaiUrl(pictureAddress(setting, 'http:'))
   }
 
   return {

@@ -4,6 +4,7 @@ import type { Scope } from '../kernel/Scope'
 import type { KvlTealiumService } from '../platform/analytics/kvlTealiumService'
 import type { KivoElement } from '../platform/kivo/KivoSdk'
 import type { Config } from '../shell/config/Config'
+import { pictureAddress } from '../canvas/core/pictureAddress'
 import type { AkamaiUrl } from '../shell/filters'
 import type { Phone } from '../platform/phone/Phone'
 import type { PvlEventService } from '../shell/pvlEventService'
@@ -12,7 +13,6 @@ import type { ScreenCtrl } from '../shell/useScreen'
 import type { CommercialBreakService } from './commercialBreakService'
 import type { KivoService } from './KivoService'
 import type { KivoElementService } from './kivoElementService'
-import { platformPicture } from './platformPicture'
 
 /** One sponsor slide of the wait interstitial, checked where it entered. */
 export interface WaitSlide {
@@ -42,7 +42,8 @@ export function readWaitSlides(field: unknown, deps: WaitSlideDeps): WaitSlide[]
     return []
   }
   return field.flatMap((slide, index): WaitSlide[] => {
-    const picture = isRecord(slide) ? platformPicture(slide.image, deps.akamaiUrl) : ''
+    // The platform gives the picture without its scheme.
+    const picture = isRecord(slide) && typeof slide.image === 'string' ? deps.akamaiUrl(pictureAddress(slide.image, 'http:')) : ''
     if (!isRecord(slide) || !picture) {
       deps.log.warning(`Wait interstitial slide ${index + 1} has no picture that can be shown: left out`)
       return []

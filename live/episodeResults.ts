@@ -1,6 +1,7 @@
 import { shallowReactive } from 'vue'
 import type { Logger } from '../kernel/logger'
 import type { Scope } from '../kernel/Scope'
+import type { PvlEventService } from '../shell/pvlEventService'
 import type { EpisodeDemographics, KivoEpisodeService, RankingData, RoundData } from './kivoEpisodeService'
 
 /** What the two episode screens show: the scores, the right answers per group and the rank. */
@@ -65,5 +66,25 @@ export function createEpisodeResults(deps: {
         })
         .catch((error: unknown) => log.debug('No episode rank', error))
     },
+  }
+}
+
+/** Runs an episode screen's set-up; when it raises (its data is not there yet), once more at the next of the named events. */
+export function setUpOrRetry(
+  deps: { scope: Scope; log: Logger; pvlEventService: PvlEventService },
+  retryOn: 'KIVO_EVENT_LIVE' | 'KIVO_EVENT_READY',
+  setUp: () => void,
+): void {
+  try {
+    setUp()
+  } catch (error) {
+    deps.log.info(`The episode results wait for ${retryOn}`, error)
+    deps.pvlEventService.on(deps.scope, retryOn, () => {
+      try {
+        setUp()
+      } catch (again) {
+        deps.log.warning('The episode results could not be set up', again)
+      }
+    })
   }
 }
