@@ -156,6 +156,8 @@ export class LocalKivoPlatform {
   private readonly faults = new Set<FaultKind>()
   private readonly sdks: LocalSdk[] = []
   private readonly latency: (() => number) | undefined
+  /** Audience data that has come due and is written before anyone looks at the boards, counters or feeds. */
+  private readonly due: Array<() => void> = []
   private nextElementId = 1
   private writes = 0
 
@@ -255,7 +257,24 @@ export class LocalKivoPlatform {
     element.postResults()
   }
 
+  /** Audience data due now, written in order before the next look at the boards, counters or feeds. */
+  later(write: () => void): void {
+    this.due.push(write)
+  }
+
+  private writeDue(): void {
+    // Taken out first, so a write that touches the boards itself does not start the rest early.
+    for (const write of this.due.splice(0)) {
+      try {
+        write()
+      } catch (e) {
+        this.log?.error('Audience data could not be written:', e)
+      }
+    }
+  }
+
   addCounter(uuid: string, values: unknown[], amount: number, segmentId: string): boolean {
+    this.writeDue()
     this.event(uuid)
     const key = counterKey(values)
     if (!key || !Number.isFinite(amount) || typeof segmentId !== 'string' || segmentId === '') {
@@ -273,6 +292,7 @@ export class LocalKivoPlatform {
 
   /** Writes records of other players, as the platform's own audience does. */
   seedRecords(boardId: string, records: AudienceRecord[]): void {
+    this.writeDue()
     for (const record of records) {
       this.store(boardId, {
         public_id: record.public_id,
@@ -287,6 +307,7 @@ export class LocalKivoPlatform {
 
   /** Adds to audience records, creating them when absent. */
   addToRecords(boardId: string, records: AudienceRecord[]): void {
+    this.writeDue()
     const board = this.boards.get(boardId)
     this.seedRecords(boardId, records.map((r) => ({ ...r, value: r.value + (board?.get(r.public_id)?.value ?? 0) })))
   }
@@ -361,6 +382,7 @@ export class LocalKivoPlatform {
   }
 
   private answer<T>(work: () => T, ok: Ok<T> | undefined, fail: Fail | undefined, fault: FaultKind): void {
+    this.writeDue()
     const failing = this.faults.has(fault)
     let outcome: { ok: true; value: T } | { ok: false; error: KivoError }
     if (failing) outcome = { ok: false, error: error('UNAVAILABLE', 'The leaderboard service is unavailable') }
@@ -460,6 +482,7 @@ export class LocalKivoPlatform {
    */
   feed(uuid: string, name: typeof RESULTS_FEED | typeof ELEMENTS_FEED): unknown {
     if (this.faults.has('feedMissing') || !this.events.has(uuid)) return null
+    this.writeDue()
     const tick = Math.floor(this.clock.now() / this.feedRefreshMs)
     const key = uuid + name
     const last = this.snapshots.get(key)

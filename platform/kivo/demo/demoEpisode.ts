@@ -74,10 +74,13 @@ function scene(key: string): Scene {
  * episode 5. Episode 4 plays three rounds (1, 2 and the final round 5) with questions of levels 1
  * to 5, second attempts with bonus predictions in each of the five flows, commercial breaks, a
  * coin toss and a flip the floor, heatmap waits, live statistics and results.
+ *
+ * Starting it is cheap: the broadcast is scripted without an audience, and the audience with its
+ * votes, counters, records and the predictions' right options is scripted the first time a cue
+ * needs any of them. Both scripts lay down the same cues in the same order, so the cue at an index
+ * of the first takes its audience data from the cue at that index of the second.
  */
 export function buildDemoEpisode(options: DemoEpisodeOptions): Timeline {
-  const random = seededRandom(options.seed ?? 7)
-  const groups = options.groups ?? DEMO_GROUPS
   const host = options.staticHost
   const picture = (name: string): string => {
     const path = pictureFiles[`./pictures/${name}.svg`]
@@ -85,12 +88,25 @@ export function buildDemoEpisode(options: DemoEpisodeOptions): Timeline {
     // Development servers add the import's query to the address; the file itself has none.
     return `//${host}${path.replace(/\?.*$/, '')}`
   }
-  const avatars = Array.from({ length: 6 }, (_, i) => 'http:' + picture(`avatar-${i + 1}`))
-  const audience = makeAudience(random, options.audienceSize ?? 249, groups, avatars)
-  const script = new Script(random, audience)
-
-  previousEpisode(script, -WEEK)
-  liveEpisode(script, picture)
+  const write = (withAudience: boolean): Script => {
+    const random = seededRandom(options.seed ?? 7)
+    const avatars = () => Array.from({ length: 6 }, (_, i) => 'http:' + picture(`avatar-${i + 1}`))
+    const audience = withAudience ? makeAudience(random, options.audienceSize ?? 249, options.groups ?? DEMO_GROUPS, avatars()) : []
+    const script = new Script(random, audience)
+    previousEpisode(script, -WEEK)
+    liveEpisode(script, picture)
+    return script
+  }
+  const script = write(false)
+  let audienceCues: TimedCue[] | undefined
+  const audienceCue = (index: number): Cue => {
+    audienceCues ??= write(true).cues
+    const found = audienceCues[index]
+    if (audienceCues.length !== script.cues.length || found?.cue.kind !== script.cues[index]!.cue.kind) {
+      throw new Error('The demo audience is out of step with the broadcast')
+    }
+    return found.cue
+  }
 
   return {
     projects: [
@@ -129,8 +145,25 @@ export function buildDemoEpisode(options: DemoEpisodeOptions): Timeline {
         customFields: { episode_number: '5' },
       },
     ],
-    cues: script.cues,
+    cues: script.cues.map(({ at, cue }, index) => ({ at, cue: onDemand(cue, () => audienceCue(index)) })),
     joinPoints: script.marks,
+  }
+}
+
+/** A cue of the broadcast whose audience data comes from the same cue of the script with an audience. */
+function onDemand(cue: Cue, full: () => Cue): Cue {
+  switch (cue.kind) {
+    case 'votes':
+      return { ...cue, counts: () => (full() as typeof cue).counts as number[] }
+    case 'counters':
+      return { ...cue, counters: () => (full() as typeof cue).counters as Array<{ values: string[]; segment: string }> }
+    case 'records':
+      return { ...cue, records: () => (full() as typeof cue).records as AudienceRecord[] }
+    case 'publish':
+      if (cue.element.correctOption === undefined) return cue
+      return { ...cue, element: { ...cue.element, correctOption: () => (full() as typeof cue).element.correctOption as number } }
+    default:
+      return cue
   }
 }
 
