@@ -82,8 +82,10 @@ describe('progress ring', () => {
     const { page, close } = await openHarness(browser, { object: 'progressRing', rtl: true })
     await onHarness(page, "harness.objects.progressRing.revealAnswer(true, 'הצלחה!', '', '')")
     await nextFrames(page)
-    expect(await texts(page, 'Harness')).toMatchObject([{ text: 'הצלחה!', rtl: true }])
+    // Embedded right to left in logical order: the engine's own right-to-left mode draws outside its canvas above a pixel ratio of 1.
+    expect(await texts(page, 'Harness')).toMatchObject([{ text: '\u202Bהצלחה!\u202C' }])
     const ink = await onHarness<{ drawn: number[]; logical: number[]; reversed: number[] }>(page, "return harness.textInk('Harness', 0)")
+    expect(ink.drawn.length).toBeGreaterThan(20)
     expect(distance(ink.drawn, ink.logical)).toBeLessThan(distance(ink.drawn, ink.reversed))
     await close()
   })

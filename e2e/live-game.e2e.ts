@@ -2,8 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launchBrowser } from './support/browser'
 import { openApp, screenshot, waitForPath } from './support/frame'
-import { answerQuestion, boardValue, choose, moveTo, rightOption, signInFixturePlayer, stored, votes, type Pvl } from './support/live'
-import scenes from '../platform/kivo/demo/scenes.json'
+import { boardValue, choose, moveTo, placeAndConfirmRing, rightOption, signInFixturePlayer, stored, votes, type Pvl } from './support/live'
 
 let browser: Browser
 
@@ -47,6 +46,26 @@ async function expectBonusCounted(page: Page, round: string, questionPoints = 0)
   expect(await stored(page, round)).toMatchObject({ score: 200 + questionPoints, bonusQuestions: [expect.anything()] })
 }
 
+/**
+ * The second attempt at a question whose first was right, with its bonus before the break: the right
+ * option chosen and voted, the break through, back on the live game screen when the question returns.
+ */
+async function chooseBeforeBreak(at: { join: number; record: string; bonus: string; breakAt: number; returnAt: number }) {
+  const joined = await joinAt(at.join)
+  const { page } = joined
+  await seedAttempt(page, at.record, true)
+  await playLive(page)
+  const right = await rightOption(page, at.bonus)
+  await choose(page, right!)
+  await expect.poll(() => votes(page, at.bonus)).toEqual([right])
+  await moveTo(page, at.breakAt)
+  await waitForPath(page, '/live/wait-interstitial')
+  await moveTo(page, at.returnAt)
+  await waitForPath(page, '/live/game')
+  await page.locator('.pvl-game canvas').waitFor()
+  return { ...joined, right }
+}
+
 describe('the live game screen', () => {
   it('plays the bonus of a question answered right before, in the regular flow: vote, split, reveal, +200 on the records and boards', async () => {
     // The second attempt at round 1's first question is out at 96 s, its bonus at 99 s; the bonus stops at 117 s and is revealed at 120 s.
@@ -79,7 +98,7 @@ describe('the live game screen', () => {
     await playLive(page)
     // The ring timer starts at 104 s; the countdown of 5 s is over at 109 s.
     await moveTo(page, 111)
-    await answerQuestion(page, 'island', true, scenes)
+    await placeAndConfirmRing(page, 'island')
     await moveTo(page, 131)
     await expect.poll(() => stored(page, 's3ep4r1q1'), { timeout: 10_000 }).toMatchObject({ answers: [null, { correct: false }, { correct: expect.any(Boolean) }] })
     expect(await votes(page, 'bonus-r1q1')).toEqual([])
@@ -90,17 +109,7 @@ describe('the live game screen', () => {
 
   it('keeps a bonus chosen before the break and replays it after, without a second vote, then reveals it', async () => {
     // Round 2's first question comes back for its second attempt at 460 s; its bonus (out at 393 s) is revealed on the phone 44 s after its first split.
-    const { page, context, errors } = await joinAt(394)
-    await seedAttempt(page, 's3ep4r2q1', true)
-    await playLive(page)
-    const right = await rightOption(page, 'bonus-r2q1')
-    await choose(page, right!)
-    await expect.poll(() => votes(page, 'bonus-r2q1')).toEqual([right])
-    await moveTo(page, 421)
-    await waitForPath(page, '/live/wait-interstitial')
-    await moveTo(page, 461)
-    await waitForPath(page, '/live/game')
-    await page.locator('.pvl-game canvas').waitFor()
+    const { page, context, errors, right } = await chooseBeforeBreak({ join: 394, record: 's3ep4r2q1', bonus: 'bonus-r2q1', breakAt: 421, returnAt: 461 })
     // The split follows the first results after the return, posted at 462 s: the player is back by then.
     await page.waitForTimeout(1500)
     await moveTo(page, 463)
@@ -118,17 +127,7 @@ describe('the live game screen', () => {
     ['shows the split, then reveals, when the bonus ended during the break', 564, 's3ep4r2q2', 'bonus-r2q2', 591, 631, 657, 's3ep4r2'],
     ['reveals at once when the bonus ended and little of the question is left', 802, 's3ep4r5q1', 'bonus-r5q1', 829, 847, 848, 's3ep4r5'],
   ])('%s', async (_, join, record, bonus, breakAt, returnAt, doneAt, round) => {
-    const { page, context, errors } = await joinAt(join)
-    await seedAttempt(page, record, true)
-    await playLive(page)
-    const right = await rightOption(page, bonus)
-    await choose(page, right!)
-    await expect.poll(() => votes(page, bonus)).toEqual([right])
-    await moveTo(page, breakAt)
-    await waitForPath(page, '/live/wait-interstitial')
-    await moveTo(page, returnAt)
-    await waitForPath(page, '/live/game')
-    await page.locator('.pvl-game canvas').waitFor()
+    const { page, context, errors } = await chooseBeforeBreak({ join, record, bonus, breakAt, returnAt })
     await page.waitForTimeout(800)
     await moveTo(page, doneAt)
     await expectBonusCounted(page, round)

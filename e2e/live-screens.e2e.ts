@@ -2,8 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launchBrowser } from './support/browser'
 import { openApp, pathOf, screenshot, waitForPath } from './support/frame'
-import { answerQuestion, choose, moveTo, rightOption, signInFixturePlayer, stored, type Pvl } from './support/live'
-import scenes from '../platform/kivo/demo/scenes.json'
+import { choose, moveTo, placeAndConfirmRing, rightOption, signInFixturePlayer, stored, type Pvl } from './support/live'
 import nl from '../main/resources/locale-nl_NL.json'
 import he from '../main/resources/locale-he_IL.json'
 
@@ -136,7 +135,7 @@ describe.each(['nl_NL', 'he_IL'] as const)('the live screens in %s', (edition: E
       await waitForPath(page, '/live/game')
       await page.locator('.pvl-game canvas').first().waitFor()
       await walkTo(page, 65)
-      await answerQuestion(page, 'island', true, scenes)
+      await placeAndConfirmRing(page, 'island')
       await walkTo(page, 86)
       await expect.poll(() => stored(page, 's3ep4r1q1'), { timeout: 10_000 }).toMatchObject({ answers: [null, { correct: true }] })
       await walkTo(page, 101)
@@ -150,7 +149,7 @@ describe.each(['nl_NL', 'he_IL'] as const)('the live screens in %s', (edition: E
       await page.locator('#heatmapCanvas').waitFor()
       await shot(page, 'heatmap')
       await walkTo(page, 179)
-      await answerQuestion(page, 'city', false, scenes)
+      await placeAndConfirmRing(page, 'city', false)
       await walkTo(page, 198)
       await waitForPath(page, '/live/wait-interstitial')
       await expect.poll(() => texts(page, '.pvl-wait__text')).toEqual(['Short break', 'Koffie Kompas'])
@@ -186,7 +185,7 @@ describe.each(['nl_NL', 'he_IL'] as const)('the live screens in %s', (edition: E
       await page.locator('.pvl-game canvas').first().waitFor()
       await choose(page, (await rightOption(page, 'cointoss'))!)
       await walkTo(page, 360)
-      await answerQuestion(page, 'mountains', true, scenes)
+      await placeAndConfirmRing(page, 'mountains')
       await walkTo(page, 396)
       await choose(page, (await rightOption(page, 'bonus-r2q1'))!)
       await walkTo(page, 421)
@@ -209,7 +208,7 @@ describe.each(['nl_NL', 'he_IL'] as const)('the live screens in %s', (edition: E
       await page.locator('.pvl-game canvas').first().waitFor()
       await choose(page, (await rightOption(page, 'flipthefloor'))!)
       await walkTo(page, 767)
-      await answerQuestion(page, 'harbour', true, scenes)
+      await placeAndConfirmRing(page, 'harbour')
       await walkTo(page, 804)
       await choose(page, (await rightOption(page, 'bonus-r5q1'))!)
       await walkTo(page, 848)

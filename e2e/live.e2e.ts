@@ -2,8 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launchBrowser } from './support/browser'
 import { openApp, pathOf, screenshot, waitForPath } from './support/frame'
-import { answerQuestion, boardValue, moveTo, signInFixturePlayer, stored } from './support/live'
-import scenes from '../platform/kivo/demo/scenes.json'
+import { boardValue, moveTo, placeAndConfirmRing, signInFixturePlayer, stored } from './support/live'
 
 let browser: Browser
 
@@ -85,7 +84,7 @@ describe('the live screens', () => {
     await page.locator('.pvl-game canvas').waitFor()
     // The ring timer starts at 172 s; the countdown of 5 s is over at 177 s.
     await moveTo(page, 179)
-    await answerQuestion(page, 'city', true, scenes)
+    await placeAndConfirmRing(page, 'city')
     await screenshot(page, 'live-game-confirmed')
 
     // The question ends at 194 s and the break is on air until 234 s.

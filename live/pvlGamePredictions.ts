@@ -114,6 +114,17 @@ export function createPvlGamePredictions(deps: PvlGamePredictionsDeps, widget: P
     deps.kvlTealiumService.setQuestionType('Prediction')
   }
 
+  /** A coin toss or flip the floor, once per element: in the regular flow, with the round found and the numbers read. */
+  const loadTwoOption = (element: KivoElement, kind: 'cointoss' | 'flipthefloor', view: string, path: string) => {
+    if (idOf(element) === last[kind]) return
+    last[kind] = idOf(element)
+    if (!widget.gameRound) widget.findRound()
+    widget.readNumbers()
+    deps.kvlTealiumService.trackView(view, 'Game', path)
+    deps.kvlTealiumService.setQuestionType('Prediction')
+    start(element, kind, flows.REGULAR)
+  }
+
   const predictions: PvlGamePredictions = {
     get bonusFlowType() {
       return bonusFlowType
@@ -137,25 +148,9 @@ export function createPvlGamePredictions(deps: PvlGamePredictionsDeps, widget: P
       })
     },
 
-    loadCointoss(element) {
-      if (idOf(element) === last.cointoss) return
-      last.cointoss = idOf(element)
-      if (!widget.gameRound) widget.findRound()
-      widget.readNumbers()
-      deps.kvlTealiumService.trackView('Bonus Question', 'Game', '/game/cointoss')
-      deps.kvlTealiumService.setQuestionType('Prediction')
-      start(element, 'cointoss', flows.REGULAR)
-    },
+    loadCointoss: (element) => loadTwoOption(element, 'cointoss', 'Bonus Question', '/game/cointoss'),
 
-    loadFlipTheFloor(element) {
-      if (idOf(element) === last.flipthefloor) return
-      last.flipthefloor = idOf(element)
-      if (!widget.gameRound) widget.findRound()
-      widget.readNumbers()
-      deps.kvlTealiumService.trackView('Bonus Flip the floor', 'Game', '/game/flipthefloor')
-      deps.kvlTealiumService.setQuestionType('Prediction')
-      start(element, 'flipthefloor', flows.REGULAR)
-    },
+    loadFlipTheFloor: (element) => loadTwoOption(element, 'flipthefloor', 'Bonus Flip the floor', '/game/flipthefloor'),
 
     async persistBonusPoints(points, element) {
       const [season, episode, round] = [widget.seasonNumber, widget.episodeNumber, widget.gameRound?.roundNumber].map(wholeNumber)

@@ -39,7 +39,8 @@ async function measure(throttle) {
   for (let run = 0; run <= RUNS; run++) {
     for (const kind of KINDS) {
       await page.waitForURL(/\/live\/round-interstitial/)
-      await page.waitForTimeout(300)
+      // The screen left before settles first: its teardown is no part of the next run.
+      await page.waitForTimeout(1000)
       times[kind].push(await page.evaluate(oneRun, { kind, run }))
     }
   }

@@ -1,6 +1,7 @@
 import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { Container } from '../../shell/container'
+import scenes from '../../platform/kivo/demo/scenes.json'
 
 /** Moves the demo episode's clock to that many seconds after it went live. */
 export async function moveTo(page: Page, seconds: number): Promise<void> {
@@ -49,6 +50,25 @@ export async function boardValue(page: Page, board: string, id: string): Promise
   )
 }
 
+/**
+ * Puts the ring on the middle of a demo scene's answer (or, for a wrong answer, in the answer frame's
+ * far corner) and confirms it, once the ring may be placed; completes when the answer is kept.
+ */
+export async function placeAndConfirmRing(page: Page, scene: string, right = true): Promise<void> {
+  await page.waitForTimeout(500)
+  const size = await page.evaluate(() => {
+    const canvas = document.querySelector('.pvl-game canvas') as HTMLCanvasElement
+    return { width: canvas.width, height: canvas.height }
+  })
+  const polygon = scenes.find((s) => s.key === scene)!.polygon
+  const centre = right ? { x: polygon.reduce((a, p) => a + p.x, 0) / polygon.length, y: polygon.reduce((a, p) => a + p.y, 0) / polygon.length } : { x: 660, y: 660 }
+  const cy = Math.floor(size.height / 2)
+  // The answer frame's 700 by 700 square lies on the picture around the canvas centre; the ring sits 2 px off the finger.
+  await tapCanvas(page, size.width / 2 - 350 + centre.x - 2, cy - 350 + centre.y - 2)
+  await page.waitForTimeout(700)
+  await tapCanvas(page, size.width / 2, cy + 135 + 350 - 35)
+  await expect.poll(() => stored(page, 'currentAnswer')).toMatchObject({ ring: { center: expect.anything() } })
+}
 
 export const rightOption = (page: Page, key: string) => page.evaluate((k) => window.__pvlKivo!.rightOption(k), key)
 export const votes = (page: Page, key: string) => page.evaluate((k) => [...window.__pvlKivo!.votes(k)], key)
@@ -61,26 +81,4 @@ export async function choose(page: Page, option: number): Promise<void> {
     return { width: canvas.width, height: canvas.height }
   })
   await tapCanvas(page, size.width / 2, Math.floor(size.height / 2) + (option === 0 ? -120 : 120))
-}
-
-/**
- * Puts a ring on a question and confirms it once its ring timer runs: on the answer region's
- * centre for a right answer, in the frame's far corner for a wrong one.
- */
-export async function answerQuestion(page: Page, sceneKey: string, right: boolean, polygons: Array<{ key: string; polygon: Array<{ x: number; y: number }> }>): Promise<void> {
-  await page.waitForTimeout(500)
-  const size = await page.evaluate(() => {
-    const canvas = document.querySelector('.pvl-game canvas') as HTMLCanvasElement
-    return { width: canvas.width, height: canvas.height }
-  })
-  const polygon = polygons.find((scene) => scene.key === sceneKey)!.polygon
-  const target = right
-    ? { x: polygon.reduce((a, p) => a + p.x, 0) / polygon.length, y: polygon.reduce((a, p) => a + p.y, 0) / polygon.length }
-    : { x: 660, y: 660 }
-  const cy = Math.floor(size.height / 2)
-  // The answer frame's 700 by 700 square lies on the picture around the canvas centre; the ring sits 2 px off the finger.
-  await tapCanvas(page, size.width / 2 - 350 + target.x - 2, cy - 350 + target.y - 2)
-  await page.waitForTimeout(700)
-  await tapCanvas(page, size.width / 2, cy + 135 + 350 - 35)
-  await expect.poll(() => stored(page, 'currentAnswer')).toMatchObject({ ring: { center: expect.anything() } })
 }

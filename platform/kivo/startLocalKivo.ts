@@ -125,7 +125,10 @@ export function installKivoPageHook(target: { __pvlKivo?: KivoPageHook }, kivo: 
     fault: (kind, on) => kivo.platform.setFault(kind, on),
     rightOption(key) {
       const cue = kivo.timeline.cues.find(({ cue }) => cue.kind === 'publish' && cue.key === key)?.cue
-      return cue?.kind === 'publish' && cue.element.type === 'trivia' ? (cue.element.correctOption ?? null) : null
+      if (cue?.kind !== 'publish' || cue.element.type !== 'trivia') return null
+      // The demo makes its audience's data, the right options among it, when first asked.
+      const option = cue.element.correctOption
+      return typeof option === 'function' ? option() : (option ?? null)
     },
     publish(spec) {
       const live = kivo.timeline.events.find((event) => kivo.platform.event(event.uuid).getState() === 'STATE_ACTIVE')
