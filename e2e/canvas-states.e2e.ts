@@ -82,9 +82,9 @@ describe('progress ring', () => {
     const { page, close } = await openHarness(browser, { object: 'progressRing', rtl: true })
     await onHarness(page, "harness.objects.progressRing.revealAnswer(true, 'הצלחה!', '', '')")
     await nextFrames(page)
-    // Embedded right to left in logical order: the engine's own right-to-left mode draws outside its canvas above a pixel ratio of 1.
-    expect(await texts(page, 'Harness')).toMatchObject([{ text: '\u202Bהצלחה!\u202C' }])
+    expect(await texts(page, 'Harness')).toMatchObject([{ text: 'הצלחה!', rtl: true }])
     const ink = await onHarness<{ drawn: number[]; logical: number[]; reversed: number[] }>(page, "return harness.textInk('Harness', 0)")
+    // Drawn inside its canvas: the engine's own right-to-left mode draws outside it above a pixel ratio of 1.
     expect(ink.drawn.length).toBeGreaterThan(20)
     expect(distance(ink.drawn, ink.logical)).toBeLessThan(distance(ink.drawn, ink.reversed))
     await close()

@@ -189,6 +189,16 @@ describe('the live game screen', () => {
     await expect.poll(() => line.getAttribute('class')).toContain('question-section__text--shown')
     expect(await line.getAttribute('dir')).toBe('rtl')
     expect(await line.textContent()).toContain('Who starts round 2?')
+    // The first option's label stands dark on the disc's upper half.
+    const labelInk = () =>
+      page.evaluate(() => {
+        const canvas = document.querySelector('.pvl-game canvas') as HTMLCanvasElement
+        const data = canvas.getContext('2d')!.getImageData(275, Math.floor(canvas.height / 2) - 175, 200, 50).data
+        let ink = 0
+        for (let i = 0; i < data.length; i += 4) if (data[i + 3]! > 200 && data[i]! < 80 && data[i + 1]! < 80 && data[i + 2]! < 80) ink += 1
+        return ink
+      })
+    await expect.poll(labelInk).toBeGreaterThan(50)
     const right = await rightOption(page, 'cointoss')
     await choose(page, right!)
     await expect.poll(() => votes(page, 'cointoss')).toEqual([right])

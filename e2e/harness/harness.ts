@@ -7,6 +7,7 @@ import { canvasGeometry } from '../../canvas/core/canvasGeometry'
 import { calculateRingSize } from '../../canvas/core/geometry'
 import { loadCanvasEngine } from '../../canvas/loadCanvasEngine'
 import { pictureAddress } from './pictureAddress'
+import { readText } from './canvasText'
 
 export interface Launch {
   object: 'magnifier' | 'progressRing' | 'breakdown' | 'heatmap' | 'prediction' | 'boot' | 'empty'
@@ -198,7 +199,7 @@ async function start() {
       texts: (key: string) =>
         (game.scene.getScene(key)?.children.list ?? [])
           .filter((o): o is InstanceType<typeof Phaser.GameObjects.Text> => o instanceof Phaser.GameObjects.Text)
-          .map((t) => ({ text: t.text, rtl: t.style.rtl, x: t.x, y: t.y })),
+          .map((t) => ({ ...readText(t), x: t.x, y: t.y })),
       /** Column ink of a text object's own canvas, against the same text drawn by the browser with and without reversal. */
       textInk(key: string, index: number) {
         const texts = (game.scene.getScene(key)?.children.list ?? []).filter((o) => o instanceof Phaser.GameObjects.Text)

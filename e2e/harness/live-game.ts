@@ -18,6 +18,7 @@ import { DEMO_PROJECT_UID } from '../../platform/kivo/demo/demoEpisode'
 import type { LiveGameModel } from '../../live/PvlGameCtrl'
 import PvlGame from '../../main/templates/components/pvl-game.vue'
 import Heatmap from '../../main/templates/components/heatmap.vue'
+import { frames, until } from './frames'
 
 type Kind = 'question' | 'prediction' | 'heatmap'
 
@@ -52,17 +53,6 @@ const container = createContainer({
 })
 // The live screens follow the broadcast only on a live screen: this page stands for the live game.
 container.navigator.attach({ go() {}, current: () => 'main.tabs.live-game' })
-
-const frames = async (n = 1) => {
-  for (let i = 0; i < n; i++) await new Promise((resolve) => requestAnimationFrame(resolve))
-}
-const until = async (check: () => boolean, what: string) => {
-  for (let i = 0; i < 600; i++) {
-    if (check()) return
-    await frames()
-  }
-  throw new Error(`no ${what}`)
-}
 
 async function start() {
   await container.StorageService.initDB()
@@ -110,14 +100,14 @@ async function start() {
     }
     shown.value = true
     await nextTick()
-    await until(drawn[kind], `${kind} drawing`)
+    await until(drawn[kind], `the ${kind} drawing`)
     await frames(3)
     shown.value = false
     await nextTick()
     for (const id of ids) hook.close(id)
     // A two-option element ends by its time.
     if (kind === 'prediction') hook.advance(6000)
-    await until(() => games.size === 0, 'end of the game')
+    await until(() => games.size === 0, 'the end of the game')
     await frames(3)
   }
 

@@ -15,6 +15,7 @@ import type { QuestionData } from '../../canvas/states/questionEvents'
 import type { QuestionState } from '../../canvas/states/QuestionState'
 import { frames, until as waitUntil } from './frames'
 import { pictureAddress } from './pictureAddress'
+import { readText } from './canvasText'
 
 export interface QuestionLaunch {
   mode: 'live' | 'play'
@@ -82,7 +83,7 @@ async function start() {
   const textsOf = (list: Phaser.GameObjects.GameObject[]): Array<{ text: string; rtl: boolean; visible: boolean }> =>
     list.flatMap((o) => {
       if (o instanceof Phaser.GameObjects.Layer) return textsOf(o.list)
-      if (o instanceof Phaser.GameObjects.Text) return [{ text: o.text, rtl: !!o.style.rtl, visible: o.visible }]
+      if (o instanceof Phaser.GameObjects.Text) return [{ ...readText(o), visible: o.visible }]
       return []
     })
   const canvas = () => game.canvas

@@ -762,6 +762,11 @@ export class LocalTriviaElement extends LocalElementBase implements KivoTriviaEl
     this.ballots.push(option)
   }
 
+  /** The right option, whether revealed or not; for the page hook. */
+  get plannedCorrectOption(): number | null {
+    return this.correctOption
+  }
+
   /** Every vote taken through the SDK, in order, a replaced one too; for the page hook. */
   get votesTaken(): readonly number[] {
     return this.ballots

@@ -101,7 +101,7 @@ export interface KivoPageHook {
   joinPoints: Record<string, number>
   /** Switches a fault on or off. */
   fault(kind: FaultKind, on: boolean): void
-  /** The right option the timeline gives a two-option element, by its timeline key. */
+  /** The right option of a two-option element, by its timeline key; none before it is out. */
   rightOption(key: string): number | null
   /** The votes a two-option element took through the SDK, by its timeline key; none before it is out. */
   votes(key: string): readonly number[]
@@ -118,18 +118,17 @@ declare global {
 }
 
 export function installKivoPageHook(target: { __pvlKivo?: KivoPageHook }, kivo: LocalKivo, clock: ShiftableClock): KivoPageHook {
+  const publishedTrivia = (key: string): LocalTriviaElement | null => {
+    const id = kivo.player.elementId(key)
+    const element = id === undefined ? null : kivo.platform.element(id)
+    return element instanceof LocalTriviaElement ? element : null
+  }
   const hook: KivoPageHook = {
     advance: (ms) => clock.advance(ms),
     position: () => kivo.player.position(),
     joinPoints: { ...kivo.joinPoints },
     fault: (kind, on) => kivo.platform.setFault(kind, on),
-    rightOption(key) {
-      const cue = kivo.timeline.cues.find(({ cue }) => cue.kind === 'publish' && cue.key === key)?.cue
-      if (cue?.kind !== 'publish' || cue.element.type !== 'trivia') return null
-      // The demo makes its audience's data, the right options among it, when first asked.
-      const option = cue.element.correctOption
-      return typeof option === 'function' ? option() : (option ?? null)
-    },
+    rightOption: (key) => publishedTrivia(key)?.plannedCorrectOption ?? null,
     publish(spec) {
       const live = kivo.timeline.events.find((event) => kivo.platform.event(event.uuid).getState() === 'STATE_ACTIVE')
       if (!live) throw new Error('No live event to publish on')
@@ -137,11 +136,7 @@ export function installKivoPageHook(target: { __pvlKivo?: KivoPageHook }, kivo: 
       return { id: kivo.platform.publish(live.uuid, spec).getId(), at }
     },
     close: (id) => kivo.platform.setElementState(id, 'STATE_CLOSED'),
-    votes(key) {
-      const id = kivo.player.elementId(key)
-      const element = id === undefined ? null : kivo.platform.element(id)
-      return element instanceof LocalTriviaElement ? element.votesTaken : []
-    },
+    votes: (key) => publishedTrivia(key)?.votesTaken ?? [],
   }
   target.__pvlKivo = hook
   return hook
