@@ -4,6 +4,7 @@ import type { Browser, Page } from 'playwright-core'
 import { launchBrowser } from './support/browser'
 import { openApp, screenshot, waitForPath } from './support/frame'
 import { startRegistration } from './support/accounts'
+import { answerDemographic } from './support/demographic'
 import type { IdentityPageHook } from '../platform/identity/localIdentity'
 
 let browser: Browser
@@ -40,6 +41,13 @@ const playPlayer = (page: Page) =>
     return id ? { id, ...app.local.gameService.inspectPlayer(app.Config.ENV.PLAYFAB_PRIMARY_TITLE_ID, id) } : null
   })
 
+/** The stored answer pairs of the questionnaire, or null. */
+const storedDemographics = (page: Page) =>
+  page.evaluate(async () => {
+    const docs = await (window as unknown as Hooked).__pvl.StorageService.getAllItems()
+    return (docs.find((doc) => doc._id === 'DEMOGRAPHICS') as { values?: string[][] } | undefined)?.values ?? null
+  })
+
 const headerNames = (page: Page) => page.locator('[data-widget="userInfo"] [data-test="user-name"]').allTextContents()
 
 async function openMenu(page: Page) {
@@ -51,7 +59,7 @@ async function openMenu(page: Page) {
 const PICTURE = readFileSync(new URL('../main/assets/images/content/prize-bike.svg', import.meta.url))
 
 describe('a new player', () => {
-  it('registers, completes the profile with a photo, edits the city and logs out to a guest on a new device player', async () => {
+  it('registers, completes the profile with a photo, answers the demographic questions, edits the city and logs out to a guest on a new device player', async () => {
     const { page, context, errors } = await openApp(browser)
     await openMenu(page)
     await startRegistration(page, { username: 'janjansen', password: 'geheim12', email: 'jan@example.org' })
@@ -99,14 +107,26 @@ describe('a new player', () => {
     await page.locator('.pvl-toast').waitFor({ state: 'detached' })
     await screenshot(page, 'connect-profile-filled')
     await submit(page)
-    // The demographic questions come next (still a placeholder); the popup closes from its head.
-    await page.locator('.popup-body', { hasText: 'Demographic questions' }).waitFor()
+    // The demographic questions come next, one after another on the canvas.
+    const title = page.locator('.popup-head__title')
+    await title.filter({ hasText: 'Oefenvraag 1/3' }).waitFor()
     expect((await identity(page, (hook) => hook.account('janjansen')))?.data.completed).toBe(true)
     // The device's player moved to the account.
     await expect.poll(async () => (await playPlayer(page))?.customId).toBe((await identity(page, (hook) => hook.account('janjansen')))?.UID)
     expect(await playPlayer(page)).toMatchObject({ id: devicePlayer?.id, displayName: 'Jan Jansen', deviceIds: [] })
-    await page.locator('.popup-head__close-button').click()
+    await page.waitForTimeout(1100)
+    await screenshot(page, 'connect-demographic-1')
+    await answerDemographic(page, 'gender', 'male')
+    await screenshot(page, 'connect-demographic-confirmed')
+    await title.filter({ hasText: 'Oefenvraag 2/3' }).waitFor()
+    await answerDemographic(page, 'agegroup', '25-34')
+    await title.filter({ hasText: 'Oefenvraag 3/3' }).waitFor()
+    await page.waitForTimeout(1100)
+    await screenshot(page, 'connect-demographic-3')
+    await answerDemographic(page, 'province', 'utrecht')
+    // The opt-in given at registration lets the questionnaire close the popup.
     await page.locator('.popup-container').waitFor({ state: 'detached' })
+    await expect.poll(() => storedDemographics(page)).toEqual([['gender', 'male'], ['agegroup', '25-34'], ['province', 'utrecht']])
 
     // The menu's header shows the player with the photo; its account row leads to the profile page.
     const menuHeader = page.locator('[data-test="menu-user"]:visible')

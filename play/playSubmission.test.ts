@@ -11,7 +11,7 @@ const answer = (calculatedScore: number): AnswerRecord => ({
   _id: 'currentAnswer', element_id: 'entry-9', time_left: 3000, timestamp: 1, ring: { center: { x: 350, y: 350 }, diameter: 90 }, calculatedScore, submitted: true,
 })
 
-async function setUp(options: { correct?: boolean; completed?: boolean; check?: 'fails'; statistic?: 'fails' } = {}) {
+async function setUp(options: { correct?: boolean; completed?: boolean; optin?: boolean; check?: 'fails'; statistic?: 'fails' } = {}) {
   const log = createRecordingLogger()
   const store = await createTestStore(log)
   const failing = { updates: [], updatePlayerStatistics: async () => Promise.reject(new Error('title unavailable')) }
@@ -25,7 +25,7 @@ async function setUp(options: { correct?: boolean; completed?: boolean; check?: 
         return { correct: options.correct ?? true, answer: [] }
       },
     },
-    UserService: { hasCompletedProfile: options.completed ?? true },
+    UserService: { hasCompletedProfile: options.completed ?? true, hasRequiredOptin: (value) => (value === true ? (options.optin ?? true) : true) },
     PlayFabGameDriverService: { getCategory: () => 'geography' },
     playerStatistics,
     answerStatistics: createAnswerStatistics({ StorageService: store, log }),
@@ -47,6 +47,7 @@ describe('play submission', () => {
   it.each([
     ['a wrong answer', { correct: false }, true, { totalQuestionsAnsweredCorrectly: 0 }],
     ['a player without a completed profile', { completed: false }, true, { totalQuestionsAnsweredCorrectly: 1 }],
+    ['a player who has not accepted the required opt-in', { optin: false }, true, { totalQuestionsAnsweredCorrectly: 1 }],
     ['an unscored answer', {}, false, { totalQuestionsAnsweredCorrectly: 1 }],
   ])('writes no statistic for %s, and still counts it', async (_case, options, scored, counted) => {
     const s = await setUp(options)

@@ -6,7 +6,7 @@ import type { PlayerStatisticsClient, PlayFabGameDriverService } from './playSta
 export interface PlaySubmissionDeps {
   /** The answer check of the play round. */
   gameDriverService: { submitAnswer(answer: Record<string, unknown>): Promise<ValidateAnswerResult> }
-  UserService: { readonly hasCompletedProfile: boolean }
+  UserService: { readonly hasCompletedProfile: boolean; hasRequiredOptin(value?: boolean): boolean }
   PlayFabGameDriverService: PlayFabGameDriverService
   playerStatistics: PlayerStatisticsClient
   answerStatistics: AnswerStatistics
@@ -15,7 +15,8 @@ export interface PlaySubmissionDeps {
 
 /**
  * A play answer on its way: the answer check, then, for a right answer of a player with a
- * completed profile, the category's statistic, and the player's answer statistics.
+ * completed profile who accepted the required opt-in, the category's statistic, and the player's
+ * answer statistics.
  */
 export function createPlaySubmission(deps: PlaySubmissionDeps): PlaySubmission {
   const writeStatistic = async (category: string, score: number) => {
@@ -37,8 +38,10 @@ export function createPlaySubmission(deps: PlaySubmissionDeps): PlaySubmission {
         return
       }
       const right = result.correct === true
+      // The statistic's board shows name and picture: only a player who accepted the opt-in is on it.
+      const published = deps.UserService.hasCompletedProfile && deps.UserService.hasRequiredOptin(true)
       // Not waited for: the statistics go on whatever the game service answers.
-      const statistic = right && scored && deps.UserService.hasCompletedProfile ? writeStatistic(deps.PlayFabGameDriverService.getCategory(), answer.calculatedScore ?? 0) : null
+      const statistic = right && scored && published ? writeStatistic(deps.PlayFabGameDriverService.getCategory(), answer.calculatedScore ?? 0) : null
       await deps.answerStatistics.countAnswer(answer.time_left, right)
       await statistic
     },

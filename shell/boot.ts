@@ -8,6 +8,7 @@ import { createCapacitorPhone } from '../platform/phone/capacitorPhone'
 import { createSystemClock } from '../kernel/Clock'
 import { ShiftableClock } from '../platform/kivo/ShiftableClock'
 import { webStorageStore } from '../platform/gameService/database'
+import { defaultGameServiceSettings, type GameServiceSettings } from '../platform/gameService/GameServiceSettings'
 import { ionicPopupHost } from './popupHost'
 import type { IdentityPageHook } from '../platform/identity/localIdentity'
 import shippedTable, { locale as shippedLocale } from 'virtual:shipped-locale'
@@ -27,6 +28,25 @@ interface TestHooks {
   modesOff?: ContentMode[]
   /** The phone adapter of the identity layer in the browser; the hashing cost of the local identity service. */
   identity?: { phoneAdapter?: boolean; pbkdf2Iterations?: number }
+  /** The local game service's starting coins and category price. */
+  gameService?: { startingCoins?: number; categoryPrice?: number }
+}
+
+const whole = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value) && value >= 0
+
+function parseGameServiceHooks(value: unknown): TestHooks['gameService'] {
+  if (!value || typeof value !== 'object') return {}
+  const { startingCoins, categoryPrice } = value as Record<string, unknown>
+  return { ...(whole(startingCoins) ? { startingCoins } : {}), ...(whole(categoryPrice) ? { categoryPrice } : {}) }
+}
+
+/** The game service's settings a journey chose, over the defaults. */
+function gameServiceOf(hooks: TestHooks['gameService']): Partial<GameServiceSettings> {
+  const { startingCoins, categoryPrice } = hooks ?? {}
+  return {
+    ...(startingCoins !== undefined ? { startingCoins } : {}),
+    ...(categoryPrice !== undefined ? { prices: { ...defaultGameServiceSettings.prices, defaultCategory: categoryPrice } } : {}),
+  }
 }
 
 function parseIdentityHooks(value: unknown): TestHooks['identity'] {
@@ -46,7 +66,7 @@ function readTestHooks(): TestHooks {
     const stored = JSON.parse(window.localStorage.getItem(TEST_HOOK_KEY) ?? '{}') as Record<string, unknown>
     const flavour = stored.flavour === 'Studio' || stored.flavour === 'Store' ? stored.flavour : undefined
     const modesOff = Array.isArray(stored.modesOff) ? stored.modesOff.filter((m): m is ContentMode => m === 'live' || m === 'game') : []
-    return { flavour, modesOff, identity: parseIdentityHooks(stored.identity) }
+    return { flavour, modesOff, identity: parseIdentityHooks(stored.identity), gameService: parseGameServiceHooks(stored.gameService) }
   } catch {
     return {}
   }
@@ -89,6 +109,8 @@ export function bootContainer(): Container {
       return kivo
     },
     gameServiceStore: webStorageStore(window.localStorage, 'pvl-game-service'),
+    demoAudience: true,
+    gameService: gameServiceOf(hooks.gameService),
     popupHost: ionicPopupHost,
     window,
     marks: window.localStorage,

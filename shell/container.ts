@@ -4,7 +4,7 @@ import { createLogger, type Logger, type LogSink } from '../kernel/logger'
 import { systemRandom, type Random } from '../kernel/random'
 import { isDebugBuild, isDebugMode, type Config, type Env } from './config/Config'
 import type { Settings } from './config/settings'
-import { createAkamaiUrl, reverseString, rtlText, type AkamaiUrl } from './filters'
+import { createAkamaiUrl, createPictureUrl, reverseString, rtlText, type AkamaiUrl, type PictureUrl } from './filters'
 import { createStorageService, type OpenDatabase, type StorageService } from './StorageService'
 import { createLocalizationLoaderService, createTranslationService, type LocalizationLoaderService, type ReadShippedLocale, type TranslationService } from './translations'
 import { createLoaderService, type LoaderService } from './LoaderService'
@@ -89,6 +89,10 @@ export interface ContainerOptions {
   startKivo?: (deps: { network: LocalNetwork; settings: LocalKivoSettings; log: Logger }) => LocalKivo | Promise<LocalKivo>
   /** Where the local game service keeps its own database; in memory when absent. */
   gameServiceStore?: GameServiceStore
+  /** The local game service's economy and rules beyond the edition's titles and store (tests, journeys). */
+  gameService?: Partial<GameServiceSettings>
+  /** Fills a fresh local game service with the demo audience (`npm start`, the journeys). */
+  demoAudience?: boolean
   /** The screen framework's modal popups; none in Node tests. */
   popupHost?: PopupHost
   /** The page's window, for the Markdown cleaner and the keyboard notices; none in Node tests. */
@@ -122,6 +126,8 @@ export interface LocalStandIns extends ConfigurationStandIns {
   /** The in-process network on which the stand-ins answer their hosts. */
   network: LocalNetwork
   gameService: LocalGameService
+  /** Plays the demo audience in (once, when wanted) and gives how many players the game service took in. */
+  audience(): Promise<number>
   /** The studio's receiver in the same process. */
   studioEndpoint: LocalStudioEndpoint
   /** The stand-ins of areas still to be built, with their settings and records. */
@@ -143,6 +149,8 @@ export interface Container extends ConfigurationServices {
   fetch: Fetch
   filters: { rtlText: typeof rtlText; reverseString: typeof reverseString; akamaiUrl: AkamaiUrl }
   akamaiUrl: AkamaiUrl
+  /** Player and content pictures that an `<img>` may show; none gives the placeholder. */
+  pictureUrl: PictureUrl
   StorageService: StorageService
   /** One read-change-write of a local document at a time per id, for every writer of it. */
   updateDoc: UpdateDoc
@@ -252,13 +260,14 @@ export function createContainer(options: ContainerOptions): Container {
         kivo = null
         throw error
       }))
-  const { kvlPlayfab, localGameService } = createGameService({
-    settings: gameServiceSettingsOf(ENV),
+  const { kvlPlayfab, localGameService, audience } = createGameService({
+    settings: { ...options.gameService, ...gameServiceSettingsOf(ENV) },
     clock,
     random,
     log,
     deviceId: () => phone.device.getId(),
     store: options.gameServiceStore,
+    demoAudience: options.demoAudience,
     // A login by UID must carry the identity service's assertion of it.
     checkAssertion: (assertion, UID) => loadIdentity().then((layer) => layer.localIdentity.checkAssertion(assertion, UID)),
   })
@@ -350,6 +359,20 @@ export function createContainer(options: ContainerOptions): Container {
   // Live play-along
   const kivoElementService = createKivoElementService({ Config, clock, bus, log, navigator })
   const KivoService = createKivoService({ Config, clock, bus, log, loadKivo, kivoElementService, kvlTealiumService: configuration.kvlTealiumService })
+  const kivoFeedService = createKivoFeedService({ Config, fetch, akamaiUrl, log, localConfigService: configuration.localConfigService, KivoService })
+  const demographicService = createDemographicService({
+    Config,
+    log,
+    akamaiUrl,
+    StorageService,
+    updateDoc,
+    parseDemographicsRecord,
+    KivoService,
+    kivoElementService,
+    kivoFeedService,
+    localConfigService: configuration.localConfigService,
+    UserService: configuration.UserService,
+  })
   const kivoLeaderboardService = createKivoLeaderboardService({
     Config,
     clock,
@@ -414,20 +437,6 @@ export function createContainer(options: ContainerOptions): Container {
     play: createInMemoryPlayDriver({ log }),
   })
   const kivoGameDriverService = createKivoGameDriverService({ bus, log, KivoService, gameDriverService, kvlTealiumService: configuration.kvlTealiumService })
-  const kivoFeedService = createKivoFeedService({ Config, fetch, akamaiUrl, log, localConfigService: configuration.localConfigService, KivoService })
-  const demographicService = createDemographicService({
-    Config,
-    log,
-    akamaiUrl,
-    StorageService,
-    updateDoc,
-    parseDemographicsRecord,
-    KivoService,
-    kivoElementService,
-    kivoFeedService,
-    localConfigService: configuration.localConfigService,
-    UserService: configuration.UserService,
-  })
   const kivoEpisodeService = createKivoEpisodeService({
     Config,
     log,
@@ -484,6 +493,7 @@ export function createContainer(options: ContainerOptions): Container {
     ...configurationStandIns,
     network,
     gameService: localGameService,
+    audience,
     studioEndpoint: localStudioEndpoint,
     standIns,
     kivo: localKivo,
@@ -530,6 +540,8 @@ export function createContainer(options: ContainerOptions): Container {
     fetch,
     filters: { rtlText, reverseString, akamaiUrl },
     akamaiUrl,
+    // The remote services are the local stand-ins, which serve their pictures on loopback http.
+    pictureUrl: createPictureUrl(akamaiUrl, { loopbackHttp: true }),
     StorageService,
     updateDoc,
     localizationLoaderService,
@@ -565,7 +577,7 @@ export interface QuestionStateParts {
   gameDriverService: GameDriverService
   demographicService: QuestionDemographics
   vibrateService: Vibrator
-  UserService: { readonly hasCompletedProfile: boolean; readonly currentUser: { UID?: string; profile?: { username?: string } } | null | undefined }
+  UserService: { readonly hasCompletedProfile: boolean; readonly currentUser: { UID?: string; profile?: { username?: string } } | null | undefined; hasRequiredOptin(value?: boolean): boolean }
   AppVersionService: { getVersionNumber(): Promise<string> }
   localConfigService: { getStudioEndpoint(): string | null | undefined }
   deviceId(): Promise<string | null>

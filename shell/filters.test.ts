@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createAkamaiUrl, formatDatePattern, reverseString, rtlText } from './filters'
+import { createAkamaiUrl, createPictureUrl, formatDatePattern, reverseString, rtlText } from './filters'
 
 describe('rtlText', () => {
   it.each([
@@ -94,5 +94,29 @@ describe('formatDatePattern', () => {
     ['no date', null, 'dd-MM-yyyy'],
   ])('gives no date with %s', (_, value, pattern) => {
     expect(formatDatePattern(value, pattern, 'nl-nl')).toBe('')
+  })
+})
+
+describe('pictureUrl', () => {
+  const akamaiUrl = createAkamaiUrl({ contentImageHost: 'images.content.test', imageMediaHost: '127.0.0.1:5173', kivoStaticHost: 'static.kivo.test', kivoMediaHost: 'kivo.media.test' })
+  const local = createPictureUrl(akamaiUrl, { loopbackHttp: true })
+  const remote = createPictureUrl(akamaiUrl, { loopbackHttp: false })
+
+  it.each<[string, unknown, string | null, string | null]>([
+    ['https', 'https://photos.test/a.jpg', 'https://photos.test/a.jpg', 'https://photos.test/a.jpg'],
+    ['protocol-relative', '//photos.test/a.jpg', 'https://photos.test/a.jpg', 'https://photos.test/a.jpg'],
+    ['the content host, moved to the media host', 'https://images.content.test/p/a.svg', 'http://127.0.0.1:5173/p/a.svg', 'http://127.0.0.1:5173/p/a.svg'],
+    ['JPEG data', 'data:image/jpeg;base64,/9j/4AAQ', 'data:image/jpeg;base64,/9j/4AAQ', 'data:image/jpeg;base64,/9j/4AAQ'],
+    ['a stand-in on loopback http', 'http://127.0.0.1:5173/p/a.png', 'http://127.0.0.1:5173/p/a.png', null],
+    ['plain http elsewhere', 'http://photos.test/a.jpg', null, null],
+    ['SVG data', 'data:image/svg+xml,<svg onload=alert(1)>', null, null],
+    ['script', 'javascript:alert(1)', null, null],
+    ['a file', 'file:///etc/passwd', null, null],
+    ['a bare path', '/p/a.png', null, null],
+    ['no text', 42, null, null],
+    ['nothing', undefined, null, null],
+  ])('%s', (_, address, withStandIns, withoutStandIns) => {
+    expect(local(address)).toBe(withStandIns)
+    expect(remote(address)).toBe(withoutStandIns)
   })
 })

@@ -94,3 +94,26 @@ export function formatDatePattern(date: Date | null | undefined, pattern: string
     }
   })
 }
+
+export type PictureUrl = (address: unknown) => string | null
+
+/**
+ * The address an `<img>` may show a player's or a content picture from, through `akamaiUrl`: https
+ * and protocol-relative addresses, JPEG data, and, while the remote services are the local stand-ins,
+ * their loopback http. Anything else gives none, and the placeholder shows.
+ */
+export function createPictureUrl(akamaiUrl: AkamaiUrl, options: { loopbackHttp: boolean }): PictureUrl {
+  return (address) => {
+    if (typeof address !== 'string') return null
+    const trimmed = address.trim()
+    if (/^data:image\/jpeg[;,]/i.test(trimmed)) return trimmed
+    let url: URL
+    try {
+      url = new URL(trimmed.startsWith('//') ? 'https:' + trimmed : trimmed)
+    } catch {
+      return null
+    }
+    const allowed = url.protocol === 'https:' || (options.loopbackHttp && url.protocol === 'http:' && LOOPBACK.has(hostName(url.hostname)))
+    return allowed ? akamaiUrl(trimmed) || null : null
+  }
+}

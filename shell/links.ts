@@ -24,25 +24,3 @@ export function webLinkAddress(address: unknown): string | null {
     return null
   }
 }
-
-const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]'])
-const JPEG_DATA = /^data:image\/jpeg[;,]/i
-
-/**
- * A player or content picture that may be shown: https, protocol-relative, a JPEG data address, or
- * plain http on a loopback host (the local stand-ins serve no TLS). Anything else gives the empty
- * text, and the placeholder shows.
- */
-export function safePictureAddress(address: unknown): string {
-  if (typeof address !== 'string') return ''
-  const trimmed = address.trim()
-  if (JPEG_DATA.test(trimmed)) return trimmed
-  let url: URL
-  try {
-    url = new URL(trimmed.startsWith('//') ? 'https:' + trimmed : trimmed)
-  } catch {
-    return ''
-  }
-  if (url.protocol === 'https:') return trimmed.startsWith('//') ? trimmed : url.href
-  return url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname) ? url.href : ''
-}

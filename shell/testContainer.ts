@@ -324,6 +324,7 @@ export function createQuestionRig(options: QuestionRigOptions): QuestionRig {
       get currentUser() {
         return user.currentUser
       },
+      hasRequiredOptin: () => user.completed,
     },
     AppVersionService: { getVersionNumber: async () => '2.0' },
     localConfigService: { getStudioEndpoint: () => studioEndpoint.value },

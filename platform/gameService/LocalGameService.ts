@@ -13,7 +13,7 @@ import {
   type TitleRecords,
 } from './database'
 import type { QuestionBank } from './demo/questionBank'
-import { creditEscape, escapeApplies } from './rounds'
+import { applyEscape, escapeTarget } from './rounds'
 import type { GameServiceSettings } from './GameServiceSettings'
 import { PlayfabError, type PlayfabErrorCode } from './PlayfabError'
 import type { GameServiceOperation, GameServiceRequest, GameServiceTransport, LoginAnswer } from './transport'
@@ -116,6 +116,33 @@ export class LocalGameService {
     const title = own(this.db.titles, titleId)
     const player = title ? own(title.players, playerId) : undefined
     return player ? structuredClone(player) : undefined
+  }
+
+  /**
+   * Takes in the players of another database (a demo audience) that clash with none held here by id,
+   * custom id or device id; gives how many came in.
+   */
+  addPlayers(text: string): number {
+    const titleIds = Object.keys(this.db.titles)
+    const incoming = parseDatabase(text, titleIds, (message) => this.options.log?.warning(`Game service: the added ${message}`))
+    if (!incoming) return 0
+    let added = 0
+    for (const titleId of titleIds) {
+      const into = this.db.titles[titleId]!
+      for (const player of Object.values(incoming.titles[titleId]!.players)) {
+        const taken =
+          own(into.players, player.id) !== undefined ||
+          (player.customId !== null && own(into.customIds, player.customId) !== undefined) ||
+          player.deviceIds.some((d) => own(into.deviceIds, d) !== undefined)
+        if (taken) continue
+        into.players[player.id] = player
+        if (player.customId !== null) into.customIds[player.customId] = player.id
+        for (const deviceId of player.deviceIds) into.deviceIds[deviceId] = player.id
+        added++
+      }
+    }
+    if (added > 0) this.persist()
+    return added
   }
 
   async handle(request: GameServiceRequest): Promise<unknown> {
@@ -367,12 +394,14 @@ export class LocalGameService {
     if (body.Price !== price) refuse('WRONG_PRICE', `The price of "${itemId}" is ${price}`)
     const escape = catalogue === ESCAPES ? (itemId as EscapeId) : null
     if (escape === null && player.items.includes(itemId)) refuse('ALREADY_OWNED', `"${itemId}" is owned already`)
-    if (escape !== null && !escapeApplies(player.play, escape)) refuse('NO_RUNNING_ROUND', `"${itemId}" needs a running round`)
+    // An escape names the round and question it is for, and works there inside the purchase.
+    const target = (body.EscapeFor ?? {}) as Record<string, unknown>
+    if (escape !== null) escapeTarget(player.play, escape, target.CategoryId, target.QuestionId)
     if (player.coins < price) refuse('INSUFFICIENT_FUNDS', `"${itemId}" costs ${price}`)
     // Every check is done: the debit and the grant happen together.
     player.coins -= price
     if (escape === null) player.items.push(itemId)
-    else creditEscape(player.play, escape)
+    else applyEscape(this.scriptContext(titleId, player), target.CategoryId as string, escape)
     return { Items: [{ ItemId: itemId, CatalogVersion: catalogue }] }
   }
 

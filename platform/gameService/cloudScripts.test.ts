@@ -32,10 +32,10 @@ async function player(options: { settings?: Partial<GameServiceSettings>; perCat
       locale: 'nl-NL',
     })
   const coins = async () => (await P.getUserInventory(true)).virtualCurrency.CN
-  // Writes the category's record as the app keeps it after a change.
-  const mirror = (category: string, itemIds: string[], rings: number) =>
-    P.setUserData({ [category]: JSON.stringify({ questions: { items: itemIds.map((id) => ({ sys: { id } })), includes: {} }, endGame: false, rings }) })
-  return { ...t, P, run, nextLevel, answer, coins, mirror }
+  const prices = { skip: 20, mega: 10, rings: 30 }
+  const buy = (escape: 'skip' | 'mega' | 'rings', questionId: string, categoryId = 'classic_game') =>
+    P.purchaseItem(escape, 'CN', prices[escape], 'escapes', STORE, { categoryId, questionId })
+  return { ...t, P, run, nextLevel, answer, coins, buy }
 }
 
 const ids = (result: NextLevelResult) => result.questions.items.map((i) => i.sys.id)
@@ -138,31 +138,23 @@ describe('validateAnswer', () => {
     expect(await nextLevel()).toEqual(round)
   })
 
-  it('refuses answers once the rings are gone, until rings are bought', async () => {
-    const { nextLevel, answer, P, coins } = await player()
+  it('refuses answers once the rings are gone, until rings are bought for the question', async () => {
+    const { nextLevel, answer, coins, buy } = await player()
     const first = ids(await nextLevel())[0]!
     for (let i = 0; i < 5; i++) await answer(first, WRONG_RING)
     expect(await code(answer(first))).toBe('NO_RINGS_LEFT')
-    expect(await code(P.purchaseItem('skip', 'CN', 20, 'escapes', STORE))).toBe('NO_RUNNING_ROUND')
-    await P.purchaseItem('rings', 'CN', 30, 'escapes', STORE)
+    expect(await code(buy('skip', first))).toBe('NO_RUNNING_ROUND')
+    await buy('rings', first)
     expect(await coins()).toBe(70)
+    // The round stands at once as the app shows it after the purchase: five rings, a fresh first attempt.
+    expect(await nextLevel()).toMatchObject({ rings: 5, questions: { items: [{ sys: { id: first }, attempt: 1, answers: [] }, {}, {}, {}, {}] } })
     expect((await answer(first)).correct).toBe(true)
-  })
-
-  it('shows bought rings in the continued round once the app has recorded them', async () => {
-    const { nextLevel, answer, P, mirror } = await player()
-    const round = await nextLevel()
-    for (let i = 0; i < 5; i++) await answer(ids(round)[0]!, WRONG_RING)
-    await P.purchaseItem('rings', 'CN', 30, 'escapes', STORE)
-    expect((await nextLevel()).rings).toBe(0)
-    await mirror('classic_game', ids(round), 5)
-    expect(await nextLevel()).toMatchObject({ rings: 5, questions: { items: [{ attempt: 1, answers: [] }, {}, {}, {}, {}] } })
   })
 })
 
 describe('a whole round through the scripts', () => {
   it('plays five questions with a miss and a skip, earns the reward and moves on to round two', async () => {
-    const { nextLevel, answer, P, coins, settings, mirror } = await player()
+    const { nextLevel, answer, coins, settings, buy } = await player()
     const round = await nextLevel()
     const played: string[] = []
     for (let level = 1; level <= 5; level++) {
@@ -172,8 +164,7 @@ describe('a whole round through the scripts', () => {
       played.push(id)
       if (level === 2) expect((await answer(id, WRONG_RING)).correct).toBe(false)
       if (level === 4) {
-        await P.purchaseItem('skip', 'CN', 20, 'escapes', STORE)
-        await mirror('classic_game', ids(current).slice(1), 5)
+        await buy('skip', id)
         continue
       }
       expect((await answer(id)).correct).toBe(true)
@@ -186,39 +177,68 @@ describe('a whole round through the scripts', () => {
   })
 })
 
-describe('escapes bought during a question', () => {
-  it('skip the question of the category the player answers next, whichever rounds were read before', async () => {
-    const { nextLevel, answer, P, coins } = await player()
+describe('escapes, applied inside the purchase to the round and question they name', () => {
+  it('skip takes the named question off its own category only', async () => {
+    const { nextLevel, answer, P, coins, buy } = await player()
     await P.purchaseItem('alpha', 'CN', 50, 'categories', STORE)
     const classic = await nextLevel('classic_game')
     const alpha = await nextLevel('alpha')
-    await P.purchaseItem('skip', 'CN', 20, 'escapes', STORE)
-    expect((await answer(ids(classic)[1]!)).correct).toBe(true)
-    expect(ids(await nextLevel('classic_game'))).toEqual(ids(classic).slice(2))
+    await buy('skip', ids(classic)[0]!)
+    expect(ids(await nextLevel('classic_game'))).toEqual(ids(classic).slice(1))
     expect(ids(await nextLevel('alpha'))).toEqual(ids(alpha))
-    expect(await code(answer(ids(classic)[3]!))).toBe('NOT_CURRENT_QUESTION')
+    expect((await answer(ids(classic)[1]!)).correct).toBe(true)
     expect(await coins()).toBe(30)
   })
 
-  it('finish the round when the last question is skipped', async () => {
-    const { nextLevel, answer, P, coins, mirror, settings } = await player()
+  it('skip of the fifth question completes the round', async () => {
+    const { nextLevel, answer, coins, buy, settings } = await player()
     const round = await nextLevel()
     for (const id of ids(round).slice(0, 4)) await answer(id)
-    await P.purchaseItem('skip', 'CN', 20, 'escapes', STORE)
-    await mirror('classic_game', [], 5)
+    await buy('skip', ids(round)[4]!)
     expect(await nextLevel()).toMatchObject({ round: 2, rings: 5 })
     expect(await coins()).toBe(100 - 20 + settings.roundReward)
   })
 
-  it('double the ring for one answer only', async () => {
-    const { nextLevel, answer, P } = await player()
+  it('mega doubles the ring of the next answer at that question only', async () => {
+    const { nextLevel, answer, buy } = await player()
     const [first, second] = ids(await nextLevel())
     // Level 1 is 80 wide, so a centre 90 away misses with the plain ring and hits with the double one.
     const wide = { center: { x: 290, y: 150 }, diameter: 190 }
     expect((await answer(first!, wide)).correct).toBe(false)
-    await P.purchaseItem('mega', 'CN', 10, 'escapes', STORE)
+    await buy('mega', first!)
     expect((await answer(first!, wide)).correct).toBe(true)
     expect((await answer(second!, wide)).correct).toBe(false)
+  })
+
+  it('mega is used by one answer, right or wrong', async () => {
+    const { nextLevel, answer, buy } = await player()
+    const [first] = ids(await nextLevel())
+    const wide = { center: { x: 290, y: 150 }, diameter: 190 }
+    await buy('mega', first!)
+    expect((await answer(first!, WRONG_RING)).correct).toBe(false)
+    expect((await answer(first!, wide)).correct).toBe(false)
+  })
+
+  it.each<[string, (t: Awaited<ReturnType<typeof player>>, round: string[]) => Promise<unknown>, PlayfabErrorCode]>([
+    ['a question no longer first', (t, round) => t.buy('skip', round[1]!), 'NOT_CURRENT_QUESTION'],
+    ['a question of another category', (t, round) => t.buy('mega', round[0]!, 'alpha'), 'NO_RUNNING_ROUND'],
+    ['no round named', (t) => t.P.purchaseItem('skip', 'CN', 20, 'escapes', STORE), 'NO_RUNNING_ROUND'],
+    ['rings while rings are left', (t, round) => t.buy('rings', round[0]!), 'NO_RUNNING_ROUND'],
+    ['a price other than the store price', (t, round) => t.P.purchaseItem('skip', 'CN', 5, 'escapes', STORE, { categoryId: 'classic_game', questionId: round[0]! }), 'WRONG_PRICE'],
+  ])('refuses %s, with no debit and the round unchanged', async (_, buying, expected) => {
+    const t = await player()
+    const before = await t.nextLevel()
+    expect(await code(buying(t, ids(before)))).toBe(expected)
+    expect(await t.coins()).toBe(100)
+    expect(await t.nextLevel()).toEqual(before)
+  })
+
+  it('refuses an escape the player cannot pay, with the round unchanged', async () => {
+    const t = await player({ settings: { startingCoins: 19 } })
+    const before = await t.nextLevel()
+    expect(await code(t.buy('skip', ids(before)[0]!))).toBe('INSUFFICIENT_FUNDS')
+    expect(await t.nextLevel()).toEqual(before)
+    expect(await t.coins()).toBe(19)
   })
 })
 

@@ -1,6 +1,6 @@
 import { ANSWER_FRAME_PICTURE, calculateCorrectAnswer, calculateRingSize } from '../../canvas/core/geometry'
 import { PlayfabError } from './PlayfabError'
-import { currentItem, finishQuestion, findCategory, missQuestion, nextLevel, polygonOf, settleBeforeAnswer, type RoundContext } from './rounds'
+import { currentItem, finishQuestion, findCategory, missQuestion, nextLevel, polygonOf, type RoundContext } from './rounds'
 import type { CooldownMap, PlayerRankings, ValidateAnswerResult } from './types'
 
 export type TitleRole = 'primary' | 'secondary'
@@ -55,11 +55,12 @@ const validateAnswer: CloudScript = (ctx, args): ValidateAnswerResult => {
   ownPlayer(ctx, (args.playFabUser as Record<string, unknown> | undefined)?.PlayFabId)
   const category = ownedCategory(ctx, args.category)
   const ring = answerRing(args.answer)
-  currentItem(ctx.player.play, category.id)
-  const { mega } = settleBeforeAnswer(ctx, category.id, ring.elementId)
   const { state, item } = currentItem(ctx.player.play, category.id)
   if (state.rings <= 0) throw new PlayfabError('NO_RINGS_LEFT', 'No rings are left in this round')
   if (ring.elementId !== item.id) throw new PlayfabError('NOT_CURRENT_QUESTION', 'The answer is not for the current question')
+  // A bought mega doubles the ring of one answer.
+  const mega = item.mega === true
+  delete item.mega
   // A ring is never larger than its level's (doubled once bought), whatever the app sent.
   const largest = calculateRingSize(ANSWER_FRAME_PICTURE.radius * 2, item.level, 0, mega) + RIM_ALLOWANCE
   const polygon = polygonOf(ctx.bank, category.id, item.id)

@@ -7,6 +7,8 @@ export interface RoundItem {
   attempt: number
   /** Earlier wrong answers, as the app sent them, for the burnholes after a restart. */
   answers?: unknown[]
+  /** A bought mega: the next answer at this question may use the double ring. */
+  mega?: boolean
 }
 
 export interface RoundState {
@@ -25,11 +27,6 @@ export interface PlayState {
   done: Record<string, string[]>
   /** End of each category's cooldown, ms since the epoch. */
   cooldowns: Record<string, number>
-  /**
-   * Escapes bought and not yet used. A purchase names no category, so each is used at the next call
-   * that shows where it went: the next answer, or the app's own record of the round.
-   */
-  credits: { skip: number; mega: number; rings: number }
 }
 
 export interface PlayerRecord {
@@ -64,7 +61,7 @@ export const own = <T>(map: Readonly<Record<string, T>>, key: string): T | undef
 
 export const emptyTitle = (): TitleRecords => ({ players: {}, customIds: {}, deviceIds: {} })
 
-export const emptyPlayState = (): PlayState => ({ rounds: {}, done: {}, cooldowns: {}, credits: { skip: 0, mega: 0, rings: 0 } })
+export const emptyPlayState = (): PlayState => ({ rounds: {}, done: {}, cooldowns: {} })
 
 /** Where the database may be kept between runs (a key of the browser's storage, a file). */
 export interface GameServiceStore {
@@ -128,7 +125,7 @@ const everyOf =
     Array.isArray(value) && value.every(usable)
 
 const isRoundItem = (value: unknown): value is RoundItem =>
-  isRecord(value) && isText(value.id) && isWhole(value.level) && isWhole(value.attempt) && (value.answers === undefined || Array.isArray(value.answers))
+  isRecord(value) && isText(value.id) && isWhole(value.level) && isWhole(value.attempt) && (value.answers === undefined || Array.isArray(value.answers)) && (value.mega === undefined || typeof value.mega === 'boolean')
 
 /** A round is used whole or not at all: its parts only make sense together. */
 const roundOf = (value: unknown): RoundState | undefined =>
@@ -146,16 +143,10 @@ function playStateOf(value: unknown, what: string, note: ParseNote): PlayState {
     note(`${what} is not a record; reset`)
     return emptyPlayState()
   }
-  const credits = isRecord(value.credits) ? value.credits : {}
   return {
     rounds: tableOf(value.rounds, `${what} rounds`, note, roundOf),
     done: tableOf(value.done, `${what} done`, note, (ids) => (everyOf(isText)(ids) ? ids : undefined)),
     cooldowns: tableOf(value.cooldowns, `${what} cooldowns`, note, (end) => (isTime(end) ? end : undefined)),
-    credits: {
-      skip: fieldOf(credits.skip, `${what} skip credits`, note, isCount, 0),
-      mega: fieldOf(credits.mega, `${what} mega credits`, note, isCount, 0),
-      rings: fieldOf(credits.rings, `${what} rings credits`, note, isCount, 0),
-    },
   }
 }
 

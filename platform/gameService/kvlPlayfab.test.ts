@@ -6,6 +6,7 @@ import type { PlayfabTitle } from './kvlPlayfab'
 import type { GameServiceStore } from './database'
 import { PlayfabError, type PlayfabErrorCode } from './PlayfabError'
 import { createTestGameService, testAssertion as A, testBank, type TestGameService } from './testGameService'
+import type { NextLevelResult } from './types'
 
 const STORE = 'nl-NL'
 
@@ -23,6 +24,12 @@ async function signedIn(t: TestGameService = createTestGameService()) {
   await t.playfab.getPrimaryTitle().loginDeviceId(true)
   await t.playfab.getSecondaryTitle().loginDeviceId()
   return { ...t, P: t.playfab.getPrimaryTitle(), S: t.playfab.getSecondaryTitle() }
+}
+
+/** Starts a classic round and gives its current question. */
+async function firstQuestion(P: PlayfabTitle): Promise<string> {
+  const { data } = await P.executeCloudScript<NextLevelResult>('getNextLevel', { CategoryID: 'classic_game' })
+  return data.FunctionResult.questions.items[0]!.sys.id
 }
 
 describe('logins and links', () => {
@@ -174,8 +181,8 @@ describe('caching of unforced reads', () => {
     const { P } = await signedIn()
     expect(await P.getUserInventory()).toEqual({ userInventory: [{ ItemId: 'classic_game', CatalogVersion: 'categories' }], virtualCurrency: { CN: 100 } })
     const escapes = await P.getProcessedStoreItems(STORE, 'escapes', true)
-    await P.executeCloudScript('getNextLevel', { CategoryID: 'classic_game' })
-    await P.purchaseItem('mega', 'CN', escapes.find((e) => e.ItemId === 'mega')!.VirtualCurrencyPrices.CN, 'escapes', STORE)
+    const questionId = await firstQuestion(P)
+    await P.purchaseItem('mega', 'CN', escapes.find((e) => e.ItemId === 'mega')!.VirtualCurrencyPrices.CN, 'escapes', STORE, { categoryId: 'classic_game', questionId })
     expect((await P.getUserInventory()).virtualCurrency.CN).toBe(100)
     expect((await P.getUserInventory(true)).virtualCurrency.CN).toBe(90)
     expect((await P.getUserInventory()).virtualCurrency.CN).toBe(90)
@@ -195,9 +202,9 @@ describe('caching of unforced reads', () => {
 
   it('forgets the cached reads when another player signs in', async () => {
     const t = await signedIn()
-    await t.P.executeCloudScript('getNextLevel', { CategoryID: 'classic_game' })
+    const questionId = await firstQuestion(t.P)
     await t.P.getUserInventory(true)
-    await t.P.purchaseItem('skip', 'CN', 20, 'escapes', STORE)
+    await t.P.purchaseItem('skip', 'CN', 20, 'escapes', STORE, { categoryId: 'classic_game', questionId })
     t.setDevice('device-2')
     await t.P.loginDeviceId(true)
     expect((await t.P.getUserInventory()).virtualCurrency.CN).toBe(100)
@@ -265,11 +272,11 @@ describe('purchases', () => {
     expect((await P.getUserInventory(true)).virtualCurrency.CN).toBe(50)
   })
 
-  it('sells escapes only while a round runs', async () => {
+  it('sells escapes only for the current question of a running round', async () => {
     const { P } = await signedIn()
-    expect(await code(P.purchaseItem('skip', 'CN', 20, 'escapes', STORE))).toBe('NO_RUNNING_ROUND')
-    await P.executeCloudScript('getNextLevel', { CategoryID: 'classic_game' })
-    expect(await code(P.purchaseItem('skip', 'CN', 20, 'escapes', STORE))).toBe('ok')
+    expect(await code(P.purchaseItem('skip', 'CN', 20, 'escapes', STORE, { categoryId: 'classic_game', questionId: 'classic_game_q1' }))).toBe('NO_RUNNING_ROUND')
+    const questionId = await firstQuestion(P)
+    expect(await code(P.purchaseItem('skip', 'CN', 20, 'escapes', STORE, { categoryId: 'classic_game', questionId }))).toBe('ok')
     expect((await P.getUserInventory(true)).virtualCurrency.CN).toBe(80)
   })
 })

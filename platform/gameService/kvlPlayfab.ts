@@ -2,6 +2,7 @@ import { PlayfabError } from './PlayfabError'
 import type { GameServiceOperation, GameServiceTransport, LoginAnswer } from './transport'
 import type {
   CloudScriptResult,
+  EscapeTarget,
   InventoryItem,
   LeaderboardAroundRequest,
   LeaderboardRequest,
@@ -42,7 +43,8 @@ export interface PlayfabTitle {
   setUserData(data: Record<string, string | number | boolean | null>): Promise<void>
   getUserInventory(force?: boolean): Promise<UserInventory>
   getProcessedStoreItems(storeId: string, catalogue: string, force?: boolean): Promise<StoreItem[]>
-  purchaseItem(itemId: string, currency: string, price: number, catalogue: string, storeId: string): Promise<PurchaseResult>
+  /** An escape names the round and question it is bought for; the service applies it there. */
+  purchaseItem(itemId: string, currency: string, price: number, catalogue: string, storeId: string, escapeFor?: EscapeTarget): Promise<PurchaseResult>
   writePlayerEvent(eventName: string): Promise<void>
   executeCloudScript<T = unknown>(functionName: string, args?: Record<string, unknown>): Promise<CloudScriptResult<T>>
   updatePlayerStatistics(update: StatisticUpdate): Promise<void>
@@ -193,10 +195,10 @@ class Title implements PlayfabTitle {
     return items
   }
 
-  async purchaseItem(itemId: string, currency: string, price: number, catalogue: string, storeId: string): Promise<PurchaseResult> {
-    const answer = asRecord(
-      await this.call('purchase', { ItemId: itemId, VirtualCurrency: currency, Price: price, CatalogVersion: catalogue, StoreId: storeId }),
-    )
+  async purchaseItem(itemId: string, currency: string, price: number, catalogue: string, storeId: string, escapeFor?: EscapeTarget): Promise<PurchaseResult> {
+    const body: Record<string, unknown> = { ItemId: itemId, VirtualCurrency: currency, Price: price, CatalogVersion: catalogue, StoreId: storeId }
+    if (escapeFor) body.EscapeFor = { CategoryId: escapeFor.categoryId, QuestionId: escapeFor.questionId }
+    const answer = asRecord(await this.call('purchase', body))
     return { Items: Array.isArray(answer.Items) ? (answer.Items as InventoryItem[]) : [] }
   }
 

@@ -1,6 +1,6 @@
 import type { Clock } from '../../kernel/Clock'
 import type { Random } from '../../kernel/random'
-import type { PlayerRecord, PlayState, RoundItem, RoundState } from './database'
+import { own, type PlayerRecord, type PlayState, type RoundItem, type RoundState } from './database'
 import { inLocale, type BankCategory, type BankQuestion, type QuestionBank } from './demo/questionBank'
 import type { GameServiceSettings } from './GameServiceSettings'
 import { PlayfabError } from './PlayfabError'
@@ -58,7 +58,6 @@ function startRound(ctx: RoundContext, category: BankCategory, round: number, ex
  */
 export function nextLevel(ctx: RoundContext, category: BankCategory, restart: boolean, locale: unknown): NextLevelResult {
   const play = ctx.player.play
-  if (!restart) settleBeforeContinue(ctx, category.id)
   const running = play.rounds[category.id]
   const done = new Set(play.done[category.id] ?? [])
   let endGame = false
@@ -156,69 +155,28 @@ export function missQuestion(ctx: RoundContext, categoryId: string, originalAnsw
 
 export type Escape = 'skip' | 'mega' | 'rings'
 
-/** An escape is sold only when some round can use it: skip and mega need rings left, new rings none. */
-export function escapeApplies(play: PlayState, escape: Escape): boolean {
-  return Object.values(play.rounds).some((state) => state.items.length > 0 && (escape === 'rings' ? state.rings === 0 : state.rings > 0))
+/**
+ * The round an escape is bought for: the category's running round with the named question still
+ * first; skip and mega need rings left, new rings none. Refuses otherwise, before any coin moves.
+ */
+export function escapeTarget(play: PlayState, escape: Escape, categoryId: unknown, questionId: unknown): { state: RoundState; item: RoundItem } {
+  const state = typeof categoryId === 'string' ? own(play.rounds, categoryId) : undefined
+  const item = state?.items[0]
+  if (!state || !item) throw new PlayfabError('NO_RUNNING_ROUND', 'The escape names no running round')
+  if (item.id !== questionId) throw new PlayfabError('NOT_CURRENT_QUESTION', 'The escape is not for the current question')
+  if (escape === 'rings' ? state.rings !== 0 : state.rings === 0) throw new PlayfabError('NO_RUNNING_ROUND', `"${escape}" does not fit the round as it stands`)
+  return { state, item }
 }
 
-export function creditEscape(play: PlayState, escape: Escape): void {
-  play.credits[escape] += 1
-}
-
-function freshRings(state: RoundState, item: RoundItem): void {
-  // Bought rings give the question a fresh start, as the app shows it.
-  state.rings = RINGS
-  item.attempt = 1
-  item.answers = []
-}
-
-/** Before an answer: a bought skip shows as an answer to the question after the current one. */
-export function settleBeforeAnswer(ctx: RoundContext, categoryId: string, elementId: unknown): { mega: boolean } {
-  const play = ctx.player.play
-  const state = play.rounds[categoryId]
-  if (state && state.items.length > 1 && play.credits.skip > 0 && elementId !== state.items[0]!.id && elementId === state.items[1]!.id) {
-    play.credits.skip -= 1
-    finishQuestion(ctx, categoryId)
-  }
-  const first = state?.items[0]
-  if (state && first && state.rings === 0 && play.credits.rings > 0) {
-    play.credits.rings -= 1
-    freshRings(state, first)
-  }
-  const mega = play.credits.mega > 0
-  if (mega) play.credits.mega -= 1
-  return { mega }
-}
-
-/** What the app's own record of a category says about its round: the first question and the rings. */
-function appRecord(player: PlayerRecord, categoryId: string): { first: string | null; rings: number } | null {
-  const text = player.data[categoryId]?.value
-  if (!text) return null
-  try {
-    const record = JSON.parse(text) as { questions?: { items?: Array<{ sys?: { id?: unknown } }> }; rings?: unknown }
-    const items = record.questions?.items
-    if (!Array.isArray(items)) return null
-    const first = items[0]?.sys?.id
-    return { first: typeof first === 'string' ? first : null, rings: typeof record.rings === 'number' ? record.rings : 0 }
-  } catch {
-    return null
-  }
-}
-
-/** Before continuing a round: bought skips and rings that the app's record shows as used. */
-export function settleBeforeContinue(ctx: RoundContext, categoryId: string): void {
-  const play = ctx.player.play
-  const state = play.rounds[categoryId]
-  const seen = appRecord(ctx.player, categoryId)
-  if (!state || !seen || state.items.length === 0) return
-  const [first, second] = state.items
-  if (play.credits.skip > 0 && seen.first !== first!.id && (seen.first === null || seen.first === second?.id)) {
-    play.credits.skip -= 1
-    finishQuestion(ctx, categoryId)
-  }
-  const now = state.items[0]
-  if (now && play.credits.rings > 0 && state.rings === 0 && seen.rings > 0) {
-    play.credits.rings -= 1
-    freshRings(state, now)
+/** What a bought escape does to its round: skip answers the question, rings start it afresh, mega doubles its next ring. */
+export function applyEscape(ctx: RoundContext, categoryId: string, escape: Escape): void {
+  const { state, item } = currentItem(ctx.player.play, categoryId)
+  if (escape === 'skip') finishQuestion(ctx, categoryId)
+  else if (escape === 'mega') item.mega = true
+  else {
+    // Bought rings give the question a fresh start, as the app shows it.
+    state.rings = RINGS
+    item.attempt = 1
+    item.answers = []
   }
 }

@@ -61,6 +61,12 @@ export interface CloudScriptResult<T = unknown> {
   data: { FunctionResult: T }
 }
 
+/** Where a bought escape works: the category's running round and its current question. */
+export interface EscapeTarget {
+  categoryId: string
+  questionId: string
+}
+
 export interface PurchaseResult {
   Items: InventoryItem[]
 }

@@ -33,7 +33,6 @@ export function createStandIns(deps: {
       escapes.bought.push(escapeId)
     },
   }
-
   const globalConfigService: StandIns['globalConfigService'] = {
     reads: 0,
     async getInstance() {

@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import type { DemographicGroup } from '../../live/demographicService'
 import type { RoundData, RoundObject } from '../../live/kivoEpisodeService'
+import { createAkamaiUrl, createPictureUrl } from '../filters'
+import { localSettings } from '../config/settings'
 import { accuracySlide, groupSlide, rankText, scoreSlide, showsRanking } from './statisticsSlides'
+
+const pictureUrl = createPictureUrl(createAkamaiUrl(localSettings('127.0.0.1:5173').media), { loopbackHttp: true })
 
 const t = (key: string) => `[${key}]`
 const round = (roundNumber: number, played: boolean, points = 0, bonusPoints = 0): RoundObject => ({ roundNumber, played, points, bonusPoints, questionsAnswered: 0, questionsCorrect: 0 })
@@ -39,25 +43,25 @@ const group = (values: ReturnType<typeof entry>[], leading = values[0] ?? null):
 
 describe('the group slides', () => {
   it('head with the leading answer through rtlText, its share and what it counts, and one bar per answer', () => {
-    const slide = groupSlide(group([entry('.north', 60), entry('south', 40)]), { hidePercentage: false, correctLabel: 'had het goed' })
+    const slide = groupSlide(group([entry('.north', 60), entry('south', 40)]), { hidePercentage: false, correctLabel: 'had het goed', pictureUrl })
     expect(slide).toEqual({ heading: 'NORTH.', line: '60% had het goed', bars: [{ label: '.NORTH', percent: 60 }, { label: 'SOUTH', percent: 40 }], picture: '' })
   })
 
   it('hide the share line when asked, and give 0 for a group without any count', () => {
-    expect(groupSlide(group([entry('north', 0), entry('south', 0)]), { hidePercentage: true, correctLabel: 'x' })).toMatchObject({ line: '', bars: [{ percent: 0 }, { percent: 0 }] })
-    expect(groupSlide(null, { hidePercentage: false, correctLabel: 'x' })).toEqual({ heading: '', line: '', bars: [], picture: '' })
+    expect(groupSlide(group([entry('north', 0), entry('south', 0)]), { hidePercentage: true, correctLabel: 'x', pictureUrl })).toMatchObject({ line: '', bars: [{ percent: 0 }, { percent: 0 }] })
+    expect(groupSlide(null, { hidePercentage: false, correctLabel: 'x', pictureUrl })).toEqual({ heading: '', line: '', bars: [], picture: '' })
   })
 
   it.each([
     ['https', 'https://media.parvela.test/north.svg', 'https://media.parvela.test/north.svg'],
-    ['protocol-relative', '//media.parvela.test/north.svg', '//media.parvela.test/north.svg'],
+    ['protocol-relative', '//media.parvela.test/north.svg', 'https://media.parvela.test/north.svg'],
     ['a JPEG data address', 'data:image/jpeg;base64,AAAA', 'data:image/jpeg;base64,AAAA'],
     ['the local stand-ins\' loopback http', 'http://127.0.0.1:5173/north.svg', 'http://127.0.0.1:5173/north.svg'],
     ['plain http elsewhere', 'http://media.parvela.test/north.svg', ''],
     ['javascript', 'javascript:alert(1)', ''],
     ['an SVG data address', 'data:image/svg+xml,<svg onload="x()"/>', ''],
   ])('show the leading region\'s picture from %s only when it may be shown', (_, address, picture) => {
-    expect(groupSlide(group([entry('north', 60, address)]), { hidePercentage: false, correctLabel: '' }).picture).toBe(picture)
+    expect(groupSlide(group([entry('north', 60, address)]), { hidePercentage: false, correctLabel: '', pictureUrl }).picture).toBe(picture)
   })
 })
 

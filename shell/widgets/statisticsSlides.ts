@@ -1,5 +1,4 @@
-import { rtlText } from '../filters'
-import { safePictureAddress } from '../links'
+import { rtlText, type PictureUrl } from '../filters'
 import { wholeNumber } from './progressRanking'
 import type { DemographicGroup } from '../../live/demographicService'
 import type { RankingData, RoundData, RoundObject } from '../../live/kivoEpisodeService'
@@ -74,14 +73,17 @@ export interface GroupSlide {
 }
 
 /** The slide of one demographic group; no group gives an empty slide. */
-export function groupSlide(group: DemographicGroup | null | undefined, options: { hidePercentage: boolean; correctLabel: string }): GroupSlide {
+export function groupSlide(
+  group: DemographicGroup | null | undefined,
+  options: { hidePercentage: boolean; correctLabel: string; pictureUrl: PictureUrl },
+): GroupSlide {
   const leading = group?.maximalValue ?? null
   const values = Array.isArray(group?.values) ? group.values : []
   return {
     heading: rtlText(leading?.label ?? ''),
     line: options.hidePercentage || !leading ? '' : `${count(leading.percentage)}% ${options.correctLabel}`,
     bars: values.map((entry) => ({ label: entry.label, percent: count(entry.percentage) })),
-    picture: safePictureAddress(leading?.imageUrl),
+    picture: options.pictureUrl(leading?.imageUrl) ?? '',
   }
 }
 
