@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { FakeClock, flushPromises } from '../kernel/Clock'
 import { createEventBus, type EventName } from '../kernel/EventBus'
 import { createRecordingLogger } from '../kernel/logger'
@@ -119,8 +119,8 @@ describe.each<Kind>(['mobile', 'desktop'])('the facade over the %s front end', (
     const assertion = await r.service.getAssertion()
     expect(await r.backend.checkAssertion(assertion, UID)).toBe(true)
     r.service.logout()
-    await flushPromises()
-    expect(await r.service.getAssertion()).toBeNull()
+    // The logout is not awaited, and the backend's revoke hashes its token in WebCrypto, off the microtask queue.
+    await vi.waitFor(async () => expect(await r.service.getAssertion()).toBeNull())
   })
 
   it('logs in with one success after the re-read, and the re-read account is stored', async () => {

@@ -84,12 +84,12 @@ describe('logout', () => {
     await primary.login(player.UID, (await s.c.GigyaService.getAssertion()) as string, true)
     const signedInPlayer = primary.getPlayfabId()
     const { ctrl } = await signedIn(s)
-    const cleared = s.c.local.standIns.playCaches.cleared
+    const cleared = s.c.local.playCaches.cleared
     await ctrl.logout()
     await s.c.clock.advanceAsync(10)
     expect(primary.getPlayfabId()).toBe(play ? device : signedInPlayer)
     expect(signedInPlayer).not.toBe(device)
-    expect(s.c.local.standIns.playCaches.cleared - cleared).toBe(1)
+    expect(s.c.local.playCaches.cleared - cleared).toBe(1)
   })
 
   it('forgets the player and closes even when the store cannot be wiped; the next start wipes it before reading the record', async () => {

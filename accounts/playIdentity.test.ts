@@ -57,11 +57,11 @@ describe('the identity move', () => {
   ] as const)('stops at %s: nothing is forced, no name is set, the next start tries again', async (_case, t, operation) => {
     const m = await movable()
     m.fail(t, operation)
-    const cleared = m.c.local.standIns.playCaches.cleared
+    const cleared = m.c.local.playCaches.cleared
     expect(await m.c.playIdentityService.linkPlayfabIdentity()).toBe(false)
     expect(shape(m.record('S'))).toEqual(untouched)
     expect(m.record('P')?.displayName).toBeNull()
-    expect(m.c.local.standIns.playCaches.cleared).toBe(cleared + 1)
+    expect(m.c.local.playCaches.cleared).toBe(cleared + 1)
   })
 
   it.each([
@@ -107,7 +107,7 @@ describe('the identity move', () => {
 describe('the play caches at a sign-in', () => {
   it('are cleared when another UID signs in, not when the same one is set again', async () => {
     const c = await startedApp()
-    const clears = () => c.local.standIns.playCaches.cleared
+    const clears = () => c.local.playCaches.cleared
     const before = clears()
     c.UserService.setCurrentUser({ UID: 'u1', profile: {}, data: {} })
     c.UserService.setCurrentUser({ UID: 'u1', profile: { city: 'Utrecht' }, data: {} })

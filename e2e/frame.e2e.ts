@@ -20,10 +20,11 @@ afterAll(async () => {
 describe('app frame', () => {
   it('opens the play index on a first start with both modes on and no live event', async () => {
     const { page, context, errors } = await openApp(browser)
-    await waitForPath(page, '/play/index')
-    await page.locator('.pvl-placeholder__title', { hasText: 'Play' }).waitFor()
+    // The play index sends a new player on to pick the free category.
+    await waitForPath(page, '/play/onboarding')
+    await page.locator('.pvl-onboarding__title:visible', { hasText: 'Kies je gratis categorie' }).waitFor()
     expect(await visibleTabs(page)).toEqual(['play', 'live', 'ranking', 'menu'])
-    await screenshot(page, 'play-index')
+    await screenshot(page, 'play-onboarding')
     await page.locator('[data-tab="ranking"]').click()
     await waitForPath(page, '/ranking/index')
     await page.locator('[data-tab="menu"]').click()
@@ -35,15 +36,23 @@ describe('app frame', () => {
 
   it("keeps each tab's screen while the player visits the other tabs, and marks the tab shown", async () => {
     const { page, context, errors } = await openApp(browser)
-    await waitForPath(page, '/play/index')
+    // A new player's play tab shows the free category's pick, the one play screen kept in the view cache.
+    await waitForPath(page, '/play/onboarding')
     const shown = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)'
+    // The play index has passed the player on: the pick is the one screen shown.
+    const picking = async () => {
+      await page.locator('ion-router-outlet > .ion-page.pvl-onboarding:not(.ion-page-hidden)').waitFor()
+      await expect.poll(() => page.locator(shown).count()).toBe(1)
+    }
+    await picking()
     await page.locator(shown).evaluate((screen) => screen.setAttribute('data-visited', 'play'))
-    for (const [tab, path] of [['ranking', '/ranking/index'], ['menu', '/menu/index'], ['play', '/play/index']] as const) {
+    for (const [tab, path] of [['ranking', '/ranking/index'], ['menu', '/menu/index'], ['play', '/play/onboarding']] as const) {
       await page.locator(`[data-tab="${tab}"]`).click()
       await waitForPath(page, path)
       await expect.poll(() => page.locator('ion-tab-button.tab-selected').getAttribute('data-tab')).toBe(tab)
     }
     // The play screen came back as it was left, and the others wait hidden for their tabs.
+    await picking()
     expect(await page.locator(shown).getAttribute('data-visited')).toBe('play')
     expect(await page.locator('ion-router-outlet > .ion-page.ion-page-hidden').count()).toBe(2)
     expect(errors).toEqual([])
@@ -131,7 +140,7 @@ describe('app frame', () => {
     await waitForPath(page, '/live/index')
     // On the live landing the connect popup has no close button: it is opened from the play landing.
     await page.locator('[data-tab="play"]').click()
-    await waitForPath(page, '/play/index')
+    await waitForPath(page, '/play/onboarding')
     // The popup resolves only when it closes: the page does not wait for it.
     await page.evaluate(() => void (window as unknown as { __pvl: Container }).__pvl.PopupService.show('connect', 'main.tabs.menu-index'))
     await page.locator('.popup-head__close-button').waitFor()
@@ -145,7 +154,7 @@ describe('app frame', () => {
 
   it('reports an uncaught error and an unhandled rejection to the crash reports, and the tabs still answer', async () => {
     const { page, context } = await openApp(browser)
-    await waitForPath(page, '/play/index')
+    await waitForPath(page, '/play/onboarding')
     await page.addScriptTag({ content: 'setTimeout(() => { throw new Error("thrown by a timer") }); Promise.reject(new Error("rejected nowhere"))' })
     const reports = () => page.evaluate(() => (window as unknown as { __pvl: Container }).__pvl.local.crashReports.reports.map((r) => `${r.source}: ${r.message}`).sort())
     await expect.poll(reports).toEqual(['unhandled rejection: Error: rejected nowhere', 'window: Error: thrown by a timer'])

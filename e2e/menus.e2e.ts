@@ -26,7 +26,7 @@ const isOn = (page: Page) => pushSwitch(page).evaluate((toggle) => (toggle as HT
 describe('menu tab', () => {
   it('reaches the menu, a content page and the settings with the push switch from the tab bar', async () => {
     const { page, context, errors } = await openApp(browser)
-    await waitForPath(page, '/play/index')
+    await waitForPath(page, '/play/onboarding')
     await page.locator('[data-tab="menu"]').click()
     await waitForPath(page, '/menu/index')
     await page.locator('.pvl-menu__row[data-row="settings"]:visible').waitFor()
@@ -80,7 +80,7 @@ describe('menu tab', () => {
 
   it('follows a login from its connect popup: the banner for an incomplete profile, the account row open, the way out', async () => {
     const { page, context, errors } = await openApp(browser)
-    await waitForPath(page, '/play/index')
+    await waitForPath(page, '/play/onboarding')
     await page.waitForFunction(() => !!(window as unknown as Hooked).__pvlIdentity)
     await page.evaluate(() => (window as unknown as Hooked).__pvlIdentity.seedAccount({ username: 'menuspeler', password: 'geheim12', email: 'speler@example.org' }))
     await page.locator('[data-tab="menu"]').click()

@@ -162,9 +162,9 @@ describe('a new player', () => {
     ])
     await screenshot(page, 'menu-after-logout')
 
-    // The Play tab runs on a new player of the device; the account keeps its own.
+    // The Play tab runs on a new player of the device, who picks a free category first; the account keeps its own.
     await page.locator('[data-tab="play"]').click()
-    await waitForPath(page, '/play/index')
+    await waitForPath(page, '/play/onboarding')
     await expect.poll(async () => (await playPlayer(page))?.id).not.toBe(devicePlayer?.id)
     expect(await playPlayer(page)).toMatchObject({ customId: null, deviceIds: [expect.any(String)] })
     expect(errors).toEqual([])

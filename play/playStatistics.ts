@@ -1,8 +1,3 @@
-/** The current play category, from the play driver. */
-export interface PlayFabGameDriverService {
-  getCategory(): string
-}
-
 export interface PlayerStatisticsUpdate {
   Statistics: Array<{ StatisticName: string; Value: number }>
 }

@@ -11,7 +11,7 @@ const answer = (calculatedScore: number): AnswerRecord => ({
   _id: 'currentAnswer', element_id: 'entry-9', time_left: 3000, timestamp: 1, ring: { center: { x: 350, y: 350 }, diameter: 90 }, calculatedScore, submitted: true,
 })
 
-async function setUp(options: { correct?: boolean; completed?: boolean; optin?: boolean; check?: 'fails'; statistic?: 'fails' } = {}) {
+async function setUp(options: { correct?: boolean; completed?: boolean; optin?: boolean; check?: 'fails'; statistic?: 'fails'; score?: number } = {}) {
   const log = createRecordingLogger()
   const store = await createTestStore(log)
   const failing = { updates: [], updatePlayerStatistics: async () => Promise.reject(new Error('title unavailable')) }
@@ -22,7 +22,7 @@ async function setUp(options: { correct?: boolean; completed?: boolean; optin?: 
       async submitAnswer(sent) {
         checked.push(sent)
         if (options.check === 'fails') throw new Error('network down')
-        return { correct: options.correct ?? true, answer: [] }
+        return { correct: options.correct ?? true, answer: [], ...('score' in options ? { score: options.score } : { score: 320 }) }
       },
     },
     UserService: { hasCompletedProfile: options.completed ?? true, hasRequiredOptin: (value) => (value === true ? (options.optin ?? true) : true) },
@@ -44,8 +44,15 @@ describe('play submission', () => {
     expect(await s.statistics()).toMatchObject({ totalQuestionsAnswered: 1, timeLeft: 3000, totalQuestionsAnsweredCorrectly: 1, accuracy: 100 })
   })
 
+  it('writes the score the game service computed, not the one the canvas sent', async () => {
+    const s = await setUp({ score: 420 })
+    await s.submission.submit(answer(500), true)
+    expect(s.playerStatistics.updates).toEqual([{ Statistics: [{ StatisticName: 'geography', Value: 420 }] }])
+  })
+
   it.each([
     ['a wrong answer', { correct: false }, true, { totalQuestionsAnsweredCorrectly: 0 }],
+    ['a right answer the game service gave no score', { score: undefined }, true, { totalQuestionsAnsweredCorrectly: 1 }],
     ['a player without a completed profile', { completed: false }, true, { totalQuestionsAnsweredCorrectly: 1 }],
     ['a player who has not accepted the required opt-in', { optin: false }, true, { totalQuestionsAnsweredCorrectly: 1 }],
     ['an unscored answer', {}, false, { totalQuestionsAnsweredCorrectly: 1 }],

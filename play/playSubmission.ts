@@ -1,13 +1,14 @@
 import type { Logger } from '../kernel/logger'
 import type { ValidateAnswerResult } from '../canvas/states/questionEvents'
 import type { AnswerStatistics, PlaySubmission } from '../canvas/states/questionPorts'
-import type { PlayerStatisticsClient, PlayFabGameDriverService } from './playStatistics'
+import type { PlayerStatisticsClient } from './playStatistics'
+import type { PlayFabGameDriverService } from './PlayFabGameDriverService'
 
 export interface PlaySubmissionDeps {
   /** The answer check of the play round. */
   gameDriverService: { submitAnswer(answer: Record<string, unknown>): Promise<ValidateAnswerResult> }
   UserService: { readonly hasCompletedProfile: boolean; hasRequiredOptin(value?: boolean): boolean }
-  PlayFabGameDriverService: PlayFabGameDriverService
+  PlayFabGameDriverService: Pick<PlayFabGameDriverService, 'getCategory'>
   playerStatistics: PlayerStatisticsClient
   answerStatistics: AnswerStatistics
   log: Logger
@@ -15,8 +16,8 @@ export interface PlaySubmissionDeps {
 
 /**
  * A play answer on its way: the answer check, then, for a right answer of a player with a
- * completed profile who accepted the required opt-in, the category's statistic, and the player's
- * answer statistics.
+ * completed profile who accepted the required opt-in, the category's statistic with the score the
+ * game service computed (the one value it takes), and the player's answer statistics.
  */
 export function createPlaySubmission(deps: PlaySubmissionDeps): PlaySubmission {
   const writeStatistic = async (category: string, score: number) => {
@@ -40,8 +41,11 @@ export function createPlaySubmission(deps: PlaySubmissionDeps): PlaySubmission {
       const right = result.correct === true
       // The statistic's board shows name and picture: only a player who accepted the opt-in is on it.
       const published = deps.UserService.hasCompletedProfile && deps.UserService.hasRequiredOptin(true)
+      const score = result.score
+      const granted = typeof score === 'number' && Number.isSafeInteger(score) && score >= 0
+      if (right && scored && published && !granted) deps.log.warning('Play answer: the answer check gave no score; no statistic is written', result)
       // Not waited for: the statistics go on whatever the game service answers.
-      const statistic = right && scored && published ? writeStatistic(deps.PlayFabGameDriverService.getCategory(), answer.calculatedScore ?? 0) : null
+      const statistic = right && scored && granted && published ? writeStatistic(deps.PlayFabGameDriverService.getCategory(), score) : null
       await deps.answerStatistics.countAnswer(answer.time_left, right)
       await statistic
     },

@@ -29,13 +29,20 @@ import {
 } from '../platform/phone/deviceServices'
 import type { LocalKivo, LocalKivoSettings } from '../platform/kivo/startLocalKivo'
 import { createConfigurationServices, type ConfigurationServices, type ConfigurationStandIns } from './configurationServices'
+import { parseDemographicsRecord } from './UserService'
 import { createLateNavigator, type Navigator } from './navigation'
 import { createStandIns, type StandIns } from './startup/standIns'
-import type { GigyaService, GlobalConfigService, PlayfabEscapesService, TimerService } from './startup/ports'
+import type { GigyaService, PlayfabEscapesService } from './startup/ports'
 import { createKivoService, type KivoService } from '../live/KivoService'
 import { createKivoElementService, type KivoElementService } from '../live/kivoElementService'
 import { createKivoLeaderboardService, type KivoLeaderboardService } from '../live/kivoLeaderboardService'
 import { createUpdateDoc, type UpdateDoc } from '../live/updateDoc'
+import { createTimerService, type TimerService } from '../play/TimerService'
+import { createGlobalConfigService, type GlobalConfigService } from '../play/globalConfigService'
+import { createPlayFabGameDriverService, type PlayFabGameDriverService } from '../play/PlayFabGameDriverService'
+import { createPlayfabQuestionService, type PlayfabQuestionService } from '../play/PlayfabQuestionService'
+import { createClearPlayCaches } from '../play/playCaches'
+import { createPlayDriverPort } from '../play/playDriverPort'
 import { createErrorHandler, type ErrorHandler } from './errorHandler'
 import { createAppInitService, type AppInitService } from './startup/AppInitService'
 import { createPopupService, type PopupHost, type PopupService } from './PopupService'
@@ -43,7 +50,7 @@ import { createStudioHeartbeat, type StudioHeartbeat } from './StudioHeartbeat'
 import type { MarkdownRenderer } from './markdown'
 import { LocalStudioEndpoint } from '../platform/studio/LocalStudioEndpoint'
 import { createCommercialBreakService, type CommercialBreakService } from '../live/commercialBreakService'
-import { createGameDriverService, createInMemoryPlayDriver, type GameDriverService } from '../live/gameDriverService'
+import { createGameDriverService, type GameDriverService } from '../live/gameDriverService'
 import { createKivoGameDriverService, type KivoGameDriverService } from '../live/kivoGameDriverService'
 import { createLeaderboardHandOff } from '../live/leaderboardHandOff'
 import { createKivoFeedService, type KivoFeedService } from '../live/kivoFeedService'
@@ -52,10 +59,9 @@ import { createKivoEpisodeService, type KivoEpisodeService } from '../live/kivoE
 import { createHeatmapService, type HeatmapService } from '../live/heatmapService'
 import type { PredictionStateDeps } from '../canvas/states/PredictionState'
 import type { ViewTracker } from '../canvas/core/colours'
-import { parseDemographicsRecord } from './UserService'
 import { parseRoundScoreRecord } from '../live/gameDriverService'
 import { createPlaySubmission } from '../play/playSubmission'
-import type { PlayerStatisticsClient, PlayFabGameDriverService } from '../play/playStatistics'
+import type { PlayerStatisticsClient } from '../play/playStatistics'
 import { createAnswerStatistics } from '../canvas/states/answerStatistics'
 import { createAnswerStore } from '../canvas/states/answerStore'
 import { createLiveAnswerRecord } from '../canvas/states/liveAnswerRecord'
@@ -136,6 +142,8 @@ export interface LocalStandIns extends ConfigurationStandIns {
   kivo(): Promise<LocalKivo | null>
   /** The local identity service's front ends and the service, loaded with the identity layer. */
   identity(): Promise<LocalIdentity>
+  /** How often the play caches were cleared (another player signed in). */
+  playCaches: { readonly cleared: number }
 }
 
 export interface Container extends ConfigurationServices {
@@ -192,6 +200,8 @@ export interface Container extends ConfigurationServices {
   kivoElementService: KivoElementService
   kivoLeaderboardService: KivoLeaderboardService
   TimerService: TimerService
+  PlayfabQuestionService: PlayfabQuestionService
+  PlayFabGameDriverService: PlayFabGameDriverService
   playfabEscapesService: PlayfabEscapesService
   demographicService: DemographicService
   /** The public feed files of the live events. */
@@ -335,26 +345,17 @@ export function createContainer(options: ContainerOptions): Container {
   const storeWipe = createStoreWipe({ StorageService, mark: options.marks ? webStorageWipeMark(options.marks) : memoryWipeMark(), log })
 
   // App frame
-  const standIns = createStandIns({
-    log,
-    clock,
-    bus,
-    kvlPlayfab,
-    isPlayGameAvailable: () => configuration.localConfigService.isPlayGameAvailable(),
-  })
-  const clearPlayCaches = () => standIns.playCaches.clear()
-  const playIdentityService = createPlayIdentityService({
-    kvlPlayfab,
-    GigyaService,
-    UserService: configuration.UserService,
-    localConfigService: configuration.localConfigService,
-    clearPlayCaches,
-    bus,
-    log,
-  })
-  playIdentityService.followSignIns()
+  const standIns = createStandIns()
   const navigator = createLateNavigator()
   const loadKivo = () => localKivo().then((started) => started?.sdk ?? null)
+  const PopupService = createPopupService({
+    host: options.popupHost ?? { open: async () => ({ close() {} }) },
+    navigator,
+    t: (key) => translations.t(key),
+    log,
+    rtl: ENV.DIRECTION === 'rtl',
+  })
+  const ToastService = createToastService({ clock, t: (key) => translations.t(key) })
 
   // Live play-along
   const kivoElementService = createKivoElementService({ Config, clock, bus, log, navigator })
@@ -385,12 +386,62 @@ export function createContainer(options: ContainerOptions): Container {
     UserService: configuration.UserService,
   })
 
+  // Play mode
+  const TimerService = createTimerService({ clock, bus, log, kvlPlayfab, isPlayGameAvailable: () => configuration.localConfigService.isPlayGameAvailable() })
+  const globalConfigService = createGlobalConfigService({
+    ContentfulService: configuration.ContentfulService,
+    kvlPlayfab,
+    storeId: ENV.PLAYFAB_STORE_ID,
+    rtl: ENV.DIRECTION === 'rtl',
+    log,
+  })
+  const PlayFabGameDriverService = createPlayFabGameDriverService({
+    clock,
+    bus,
+    log,
+    PLAY_TIMERS: ENV.PLAY_TIMERS,
+    TimerService,
+    kvlTealiumService: configuration.kvlTealiumService,
+  })
+  const PlayfabQuestionService = createPlayfabQuestionService({
+    clock,
+    bus,
+    log,
+    PLAYFAB_LOCALE: ENV.PLAYFAB_LOCALE,
+    kvlPlayfab,
+    PlayFabGameDriverService,
+    globalConfigService,
+    navigator,
+    PopupService,
+    ToastService,
+    t: (key) => translations.t(key),
+  })
+  // Counted for the tests: how often another player's caches were let go.
+  const playCaches = { cleared: 0 }
+  const clearPlayerCaches = createClearPlayCaches([PlayfabQuestionService, globalConfigService, TimerService])
+  const clearPlayCaches = () => {
+    playCaches.cleared += 1
+    clearPlayerCaches()
+    // The player now signed in has cooldowns of its own.
+    TimerService.init().catch((error: unknown) => log.warning('Cooldowns could not be read', error))
+  }
+  const playIdentityService = createPlayIdentityService({
+    kvlPlayfab,
+    GigyaService,
+    UserService: configuration.UserService,
+    localConfigService: configuration.localConfigService,
+    clearPlayCaches,
+    bus,
+    log,
+  })
+  playIdentityService.followSignIns()
+
   const AppInitService = createAppInitService({
     ...configuration,
-    globalConfigService: standIns.globalConfigService,
+    globalConfigService,
     GigyaService,
     KivoService,
-    TimerService: standIns.TimerService,
+    TimerService,
     Config,
     log,
     phone,
@@ -401,13 +452,6 @@ export function createContainer(options: ContainerOptions): Container {
     kvlPlayfab,
     playIdentityService,
     dom: options.window ? { document: options.window.document, window: options.window } : undefined,
-  })
-  const PopupService = createPopupService({
-    host: options.popupHost ?? { open: async () => ({ close() {} }) },
-    navigator,
-    t: (key) => translations.t(key),
-    log,
-    rtl: ENV.DIRECTION === 'rtl',
   })
   const localStudioEndpoint = new LocalStudioEndpoint()
   localStudioEndpoint.mount(network)
@@ -426,7 +470,7 @@ export function createContainer(options: ContainerOptions): Container {
     // Without an event held, no question can come back from a break.
     episodeNumber: () => (KivoService.getEvent() ? KivoService.getCustomField('episode_number') : undefined),
   })
-  // The play members wait behind the in-memory play driver until the play loop is built.
+  // The play members are the play services'.
   const gameDriverService = createGameDriverService({
     Config,
     bus,
@@ -434,7 +478,7 @@ export function createContainer(options: ContainerOptions): Container {
     updateDoc,
     kivoLeaderboardService,
     UserService: configuration.UserService,
-    play: createInMemoryPlayDriver({ log }),
+    play: createPlayDriverPort({ PlayfabQuestionService, PlayFabGameDriverService }),
   })
   const kivoGameDriverService = createKivoGameDriverService({ bus, log, KivoService, gameDriverService, kvlTealiumService: configuration.kvlTealiumService })
   const kivoEpisodeService = createKivoEpisodeService({
@@ -485,7 +529,7 @@ export function createContainer(options: ContainerOptions): Container {
     demographicService,
     vibrateService,
     deviceId: async () => (NativeCheckService.isMobile() ? phone.device.getId() : null),
-    PlayFabGameDriverService: { getCategory: () => '' },
+    PlayFabGameDriverService,
     playerStatistics: kvlPlayfab.getSecondaryTitle(),
   })
   const { local: configurationStandIns, ...configurationServices } = configuration
@@ -498,6 +542,7 @@ export function createContainer(options: ContainerOptions): Container {
     standIns,
     kivo: localKivo,
     identity: () => loadIdentity().then((layer) => layer.localIdentity),
+    playCaches,
   }
   const frame = {
     navigator,
@@ -505,7 +550,7 @@ export function createContainer(options: ContainerOptions): Container {
     PopupService,
     studioHeartbeat,
     loadMarkdownRenderer,
-    globalConfigService: standIns.globalConfigService,
+    globalConfigService,
     GigyaService,
     formRules,
     loadIdentity,
@@ -515,7 +560,9 @@ export function createContainer(options: ContainerOptions): Container {
     KivoService,
     kivoElementService,
     kivoLeaderboardService,
-    TimerService: standIns.TimerService,
+    TimerService,
+    PlayfabQuestionService,
+    PlayFabGameDriverService,
     playfabEscapesService: standIns.playfabEscapesService,
     demographicService,
     kivoFeedService,
@@ -547,7 +594,7 @@ export function createContainer(options: ContainerOptions): Container {
     localizationLoaderService,
     translations,
     LoaderService: createLoaderService(),
-    ToastService: createToastService({ clock, t: (key) => translations.t(key) }),
+    ToastService,
     pvlEventService: createPvlEventService({ bus }),
     NativeCheckService,
     vibrateService,
@@ -581,7 +628,7 @@ export interface QuestionStateParts {
   AppVersionService: { getVersionNumber(): Promise<string> }
   localConfigService: { getStudioEndpoint(): string | null | undefined }
   deviceId(): Promise<string | null>
-  PlayFabGameDriverService: PlayFabGameDriverService
+  PlayFabGameDriverService: Pick<PlayFabGameDriverService, 'getCategory'>
   playerStatistics: PlayerStatisticsClient
 }
 

@@ -2,7 +2,7 @@ import { describe, expect, expectTypeOf, it } from 'vitest'
 import { createMemoryHistory } from 'vue-router'
 import { createRecordingLogger } from '../kernel/logger'
 import type { Navigator } from './navigation'
-import { createAppRouter, locationOf } from './router'
+import { createAppRouter, locationOf, replacesScreenLeft } from './router'
 import { SCREENS, routeValuesOf, type PlainRouteName, type RouteArgs, type RouteName, type RouteValues } from './routes'
 
 function setUp(failures: unknown[] = [], entry: PlainRouteName | null = null, during?: (navigator: Navigator) => void) {
@@ -126,6 +126,18 @@ describe('the resolve of "main"', () => {
     navigator.go('main.tabs.ranking-list')
     await expect.poll(() => router.currentRoute.value.fullPath).toBe('/ranking/list')
     expect(navigator.current()).toBe('main.tabs.ranking-list')
+  })
+
+  it.each([
+    ['a cached screen for another cached one', 'main.tabs.live-index', 'main.tabs.live-episode-recap', false],
+    ['a screen not cached for any other', 'main.tabs.play-game', 'main.tabs.live-index', true],
+    ['a cached screen for one not cached in its tab', 'main.tabs.live-index', 'main.tabs.live-game', true],
+    ['a cached screen of another tab for one not cached', 'main.tabs.live-index', 'main.tabs.play-index', false],
+    ['the level overview and the play game for each other', 'main.tabs.play-level-overview', 'main.tabs.play-game', true],
+    ['a screen below "main" for an info screen', 'main.tabs.menu-index', 'info.error', true],
+  ] as const)('drops %s from the stack: %s for %s', (_case, from, to, dropped) => {
+    const screen = (name: RouteName) => SCREENS.find((s) => s.name === name)!
+    expect(replacesScreenLeft(screen(from), screen(to))).toBe(dropped)
   })
 
   it('tells each route change the route left with its address values', async () => {

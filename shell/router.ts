@@ -3,7 +3,7 @@ import type { Router, NavigationFailure, RouteLocationNormalized, RouteLocationR
 import type { Logger } from '../kernel/logger'
 import type { Navigator } from './navigation'
 import { PAGES } from './pages'
-import { CARRIED_STATE, FALLBACK_PATH, SCREENS, isMainRoute, isRouteName, pathKeys, screenByName, type PlainRouteName, type RouteArgs, type RouteName } from './routes'
+import { CARRIED_STATE, FALLBACK_PATH, SCREENS, isMainRoute, type ScreenRoute, isRouteName, pathKeys, screenByName, type PlainRouteName, type RouteArgs, type RouteName } from './routes'
 import { errorTypeOf } from './startup/errorType'
 
 /** The location of a route by name: address values in the URL, the others in the history entry. */
@@ -43,6 +43,17 @@ function preload(route: Pick<RouteLocationNormalized, 'matched'>): void {
       void (component as () => Promise<unknown>)().catch(() => {})
     }
   }
+}
+
+/**
+ * Whether a move drops the screen left from its stack: a screen that is not cached is dropped
+ * when left, a screen left for one that is not cached in its own tab gives way to it, and so does
+ * every screen at a move between the two roots. A cached screen of another tab stays in its tab.
+ */
+export function replacesScreenLeft(current: Pick<ScreenRoute, 'root' | 'tab' | 'notCached'> | undefined, target: Pick<ScreenRoute, 'root' | 'tab' | 'notCached'>): boolean {
+  if (!current) return !!target.notCached
+  if (current.root !== target.root || current.notCached) return true
+  return !!target.notCached && current.tab === target.tab
 }
 
 const ENTRY_SCREENS: RouteName[] = ['main.tabs.play-index', 'main.tabs.live-index']
@@ -127,9 +138,7 @@ export function createAppRouter(deps: RouterDeps): { router: AppRouter; navigato
         return
       }
       begun += 1
-      const current = screenByName.get(nameOf(router.currentRoute.value) ?? '')
-      // Screens that are not cached, and the moves between the two roots, drop the screen left.
-      const replace = !!screen.notCached || !!current?.notCached || (current !== undefined && current.root !== screen.root)
+      const replace = replacesScreenLeft(screenByName.get(nameOf(router.currentRoute.value) ?? ''), screen)
       void router.push(locationOf(name, values ?? {}, replace)).catch((error: unknown) => deps.log.warning('Navigation failed', name, error))
     },
     current: () => nameOf(router.currentRoute.value),

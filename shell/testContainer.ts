@@ -298,7 +298,9 @@ export function createQuestionRig(options: QuestionRigOptions): QuestionRig {
       const polygon = options.playPolygon?.() ?? []
       const ring = (answer.ring ?? {}) as { center?: Point; diameter?: number }
       const correct = judgeAnswerInFrame({ x: ring.center?.x ?? 0, y: ring.center?.y ?? 0, diameter: ring.diameter }, polygon) === true
-      return { correct, answer: polygon }
+      // The game service computes the score itself; this check takes the canvas's.
+      const score = typeof answer.calculatedScore === 'number' ? answer.calculatedScore : 0
+      return { correct, answer: polygon, score: correct ? score : 0 }
     },
   })
   // The question's event is live: the replay hands a late start what it missed.

@@ -18,7 +18,8 @@ try {
   for (let i = 0; i < PLAYERS; i++) {
     last = t.otherClient(`device-${i}`).getSecondaryTitle()
     await last.loginDeviceId()
-    await last.updatePlayerStatistics({ Statistics: categories.map((StatisticName, k) => ({ StatisticName, Value: (i * 7919 + k * 104729) % 10000 })) })
+    // Scores are seeded: a write needs a right answer of the player's own.
+    categories.forEach((name, k) => t.service.seedStatistic(t.settings.secondaryTitleId, last.getPlayfabId(), name, (i * 7919 + k * 104729) % 10000))
     // Players join a few at a time, far apart.
     if (i % 100 === 99) t.clock.advance(1000)
   }

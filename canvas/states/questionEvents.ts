@@ -74,6 +74,8 @@ export interface CorrectAnswerPayload {
 export interface ValidateAnswerResult {
   correct: boolean
   answer: unknown
+  /** The score the game service computed for a right answer, the only value its statistic takes. */
+  score?: number
 }
 
 export type RevealAnswerPayload = { id: string | number } | ValidateAnswerResult

@@ -17,7 +17,7 @@ import { localSettings } from '../../shell/config/settings'
 import { containerKey } from '../../shell/inject'
 import { createRecordingNavigator } from '../../shell/navigation'
 import type { Container } from '../../shell/container'
-import { createLocalTimerService } from '../../shell/startup/localTimerService'
+import { createTimerService } from '../../play/TimerService'
 import type { KvlPlayfab } from '../../platform/gameService/kvlPlayfab'
 import Gallery from './gallery.vue'
 import nlNL from '../../main/resources/locale-nl_NL.json'
@@ -55,7 +55,7 @@ const gameService = {
   getPlayfabId: () => 'gallery-player',
   getPrimaryTitle: () => ({ executeCloudScript: async () => ({ data: { FunctionResult: GALLERY_COOLDOWNS } }) }),
 } as unknown as KvlPlayfab
-const TimerService = createLocalTimerService({ clock, bus, log, kvlPlayfab: gameService, isPlayGameAvailable: () => true })
+const TimerService = createTimerService({ clock, bus, log, kvlPlayfab: gameService, isPlayGameAvailable: () => true })
 await TimerService.init()
 
 // The widgets read only these members of the container.

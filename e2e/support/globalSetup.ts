@@ -1,5 +1,6 @@
 import { build, preview, type PreviewServer } from 'vite'
 import type { TestProject } from 'vitest/node'
+import { HE_IL_BASE } from './editions'
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -21,6 +22,13 @@ export async function setup(project: TestProject): Promise<void> {
   const input = { main: 'index.html', harness: 'e2e/harness/index.html', question: 'e2e/harness/question.html', host: 'e2e/harness/host.html', gallery: 'e2e/harness/gallery.html', demographic: 'e2e/harness/demographic.html' }
   // Small files are inlined as in the app's own build and the dev server, so a page that works here works there.
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true, rolldownOptions: { input } } })
+  // The right-to-left edition, the app alone, under its own base address on the same server.
+  process.env.PVL_EDITION = 'he_IL'
+  try {
+    await build({ logLevel: 'warn', base: `/${HE_IL_BASE}/`, build: { outDir: `${outDir}/${HE_IL_BASE}`, emptyOutDir: true } })
+  } finally {
+    delete process.env.PVL_EDITION
+  }
   server = await preview({ logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: true } })
   project.provide('baseUrl', `http://127.0.0.1:${port}`)
   // One journey follows the right-to-left edition: its app alone, built with the edition set.

@@ -48,14 +48,26 @@ const MAX_ROWS = 100
 // Identity UIDs and device ids.
 const ID = /^(?!__proto__$)[\x21-\x7e]{1,128}$/
 const SAVE_DELAY_MS = 250
+/** How long a right answer's score may be written to its statistic. */
+export const GRANT_LIFETIME_MS = 60_000
+
+/** A statistic write that a primary title's script allowed: once, up to the value, until it expires. */
+interface Grant {
+  playerId: string
+  statistic: string
+  value: number
+  expiresAt: number
+}
 // The requests that read the question bank: the store's categories and the play scripts.
 const readsBank = (request: GameServiceRequest): boolean =>
   request.operation === 'getStoreItems' || request.operation === 'purchase' || (request.operation === 'runScript' && BANK_SCRIPTS.has(String(request.body?.FunctionName)))
 
 interface Fault {
   target: string
-  code: PlayfabErrorCode
+  /** Fails with this code; none: answers late instead. */
+  code: PlayfabErrorCode | null
   titleId: string | undefined
+  delayMs: number
 }
 
 interface Session {
@@ -90,6 +102,7 @@ export class LocalGameService {
   private readonly db: Database
   private readonly sessions = new Map<string, Session>()
   private faults: Fault[] = []
+  private grants: Grant[] = []
   private saveTimer: TimerHandle | undefined
   private bank: QuestionBank | null
   private bankLoading = false
@@ -108,7 +121,12 @@ export class LocalGameService {
 
   /** Makes the next call of an operation (or of a cloud script, by its name) fail with the code. */
   failNext(target: GameServiceOperation | string, code: PlayfabErrorCode = 'SERVICE_UNAVAILABLE', titleId?: string): void {
-    this.faults.push({ target, code, titleId })
+    this.faults.push({ target, code, titleId, delayMs: 0 })
+  }
+
+  /** Makes the next call of an operation (or of a cloud script, by its name) answer only after the delay, on the service's clock. */
+  delayNext(target: GameServiceOperation | string, delayMs: number, titleId?: string): void {
+    this.faults.push({ target, code: null, titleId, delayMs })
   }
 
   /** A player's records, for tests and tools; a copy. */
@@ -165,7 +183,8 @@ export class LocalGameService {
     } catch {
       return refuse('INVALID_ARGUMENT', 'The request holds something other than data')
     }
-    this.takeFault(request, body)
+    const delayMs = this.takeFault(request, body)
+    if (delayMs > 0) await new Promise<void>((resolve) => this.options.clock.setTimeout(resolve, delayMs))
     const title = own(this.db.titles, request.titleId) ?? refuse('UNKNOWN_TITLE', `No title "${request.titleId}"`)
     if (request.operation === 'loginCustomId' || request.operation === 'linkCustomId') await this.checkAssertion(body)
     const result = this.dispatch(request.operation, request.titleId, title, request.ticket, body)
@@ -173,15 +192,17 @@ export class LocalGameService {
     return structuredClone(result)
   }
 
-  private takeFault(request: GameServiceRequest, body: Record<string, unknown>): void {
+  /** Takes the fault meant for this request: fails it, or gives the delay before it is answered. */
+  private takeFault(request: GameServiceRequest, body: Record<string, unknown>): number {
     const index = this.faults.findIndex(
       (f) =>
         (f.titleId === undefined || f.titleId === request.titleId) &&
         (f.target === request.operation || (request.operation === 'runScript' && f.target === body.FunctionName)),
     )
-    if (index < 0) return
+    if (index < 0) return 0
     const [fault] = this.faults.splice(index, 1)
-    refuse(fault!.code, `Injected failure of ${fault!.target}`)
+    if (fault!.code) refuse(fault!.code, `Injected failure of ${fault!.target}`)
+    return fault!.delayMs
   }
 
   /** Only the identity service's current assertion of a UID lets a caller act as the player of that UID. */
@@ -239,7 +260,7 @@ export class LocalGameService {
       case 'runScript':
         return { FunctionResult: this.runScript(titleId, title, player, textArg(body.FunctionName, 'FunctionName'), body.FunctionParameter) }
       case 'setStatistics':
-        this.setStatistics(player, body.Statistics)
+        this.setStatistics(player, this.granted(player, body.Statistics))
         return {}
       case 'getLeaderboard': {
         const rows = this.ranked(title, textArg(body.StatisticName, 'StatisticName', NAME))
@@ -419,7 +440,57 @@ export class LocalGameService {
       clock,
       random,
       position: (name) => this.position(title, name, player),
+      grant: (statistic, value) => {
+        const now = clock.now()
+        this.grants = this.grants.filter((g) => g.expiresAt > now)
+        this.grants.push({ playerId: player.id, statistic, value, expiresAt: now + GRANT_LIFETIME_MS })
+      },
     }
+  }
+
+  /**
+   * A statistic is written only as the echo of a live grant: a whole number from 0 to the granted
+   * value, by the granted player or its twin on the other title (the same device or custom id).
+   * Every update must match a grant of its own, else nothing is written; the grants used are spent.
+   */
+  private granted(writer: PlayerRecord, statistics: unknown): unknown {
+    if (!Array.isArray(statistics)) return statistics
+    const now = this.options.clock.now()
+    const live = this.grants.filter((g) => g.expiresAt > now)
+    const used = new Set<Grant>()
+    for (const update of statistics as unknown[]) {
+      const { StatisticName, Value } = (update ?? {}) as Record<string, unknown>
+      const grant = live.find(
+        (g) =>
+          !used.has(g) &&
+          g.statistic === StatisticName &&
+          typeof Value === 'number' &&
+          Number.isSafeInteger(Value) &&
+          Value >= 0 &&
+          Value <= g.value &&
+          this.sameHolder(g.playerId, writer),
+      )
+      if (!grant) return refuse('NOT_GRANTED', `No answer allows this value of "${String(StatisticName)}"`)
+      used.add(grant)
+    }
+    this.grants = live.filter((g) => !used.has(g))
+    return statistics
+  }
+
+  /** Whether the writer is the granted primary player, or shares a device or custom id with it. */
+  private sameHolder(primaryId: string, writer: PlayerRecord): boolean {
+    const primary = own(own(this.db.titles, this.options.settings.primaryTitleId)?.players ?? {}, primaryId)
+    if (!primary) return false
+    if (primary === writer) return true
+    return (primary.customId !== null && primary.customId === writer.customId) || primary.deviceIds.some((d) => writer.deviceIds.includes(d))
+  }
+
+  /** Sets a player's statistic as writes would have (leaderboard fixtures of tests and tools). */
+  seedStatistic(titleId: string, playerId: string, statistic: string, value: number): void {
+    const title = own(this.db.titles, titleId) ?? refuse('UNKNOWN_TITLE', `No title "${titleId}"`)
+    const player = own(title.players, playerId) ?? refuse('ACCOUNT_NOT_FOUND', `No player "${playerId}"`)
+    this.setStatistics(player, [{ StatisticName: statistic, Value: value }])
+    this.persist()
   }
 
   private runScript(titleId: string, title: TitleRecords, player: PlayerRecord, name: string, args: unknown): unknown {

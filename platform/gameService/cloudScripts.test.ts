@@ -24,11 +24,13 @@ async function player(options: { settings?: Partial<GameServiceSettings>; perCat
   const run = async <T>(name: string, args: Record<string, unknown>) => (await P.executeCloudScript<T>(name, args)).data.FunctionResult
   const nextLevel = (CategoryID = 'classic_game', RestartRound = false, locale = 'nl-NL') =>
     run<NextLevelResult>('getNextLevel', { locale, PlayFabID: P.getPlayfabId(), CategoryID, RestartRound })
+  // Each answer is taken at a moment of its own, as the canvas stamps them.
+  let taken = 0
   const answer = (elementId: string, ring = RIGHT_RING, category = 'classic_game') =>
     run<ValidateAnswerResult>('validateAnswer', {
       playFabUser: { PlayFabId: P.getPlayfabId() },
       category,
-      answer: { element_id: elementId, time_left: 3000, timestamp: t.clock.now(), ring, originalAnswer: { element_id: elementId, ring: { center: { x: 1, y: 2 }, diameter: 60 } }, submitted: true, calculatedScore: 420 },
+      answer: { element_id: elementId, time_left: 3000, timestamp: t.clock.now() + ++taken, ring, originalAnswer: { element_id: elementId, ring: { center: { x: 1, y: 2 }, diameter: 60 } }, submitted: true, calculatedScore: 420 },
       locale: 'nl-NL',
     })
   const coins = async () => (await P.getUserInventory(true)).virtualCurrency.CN
@@ -118,7 +120,34 @@ describe('validateAnswer', () => {
   ])('judges %s', async (_, ring, correct) => {
     const { nextLevel, answer } = await player()
     const result = await answer(ids(await nextLevel())[0]!, ring)
-    expect(result).toEqual({ correct, answer: TEST_SQUARE })
+    expect(result).toEqual({ correct, answer: TEST_SQUARE, score: correct ? 420 : 0 })
+  })
+
+  it.each([
+    ['3000 ms left at the first attempt', 3000, 0, 420],
+    ['no time left', 0, 0, 400],
+    ['a negative time left', -500, 0, 400],
+    ['more time left than the timer has', 1e9, 0, 500],
+    ['a time left that is no number', 'soon', 0, 400],
+    ['3000 ms left at the second attempt', 3000, 1, 320],
+  ])('scores a right answer with %s', async (_, time_left, misses, score) => {
+    const { nextLevel, answer, run } = await player()
+    const current = ids(await nextLevel())[0]!
+    for (let i = 0; i < misses; i++) await answer(current, WRONG_RING)
+    const result = await run<ValidateAnswerResult>('validateAnswer', { category: 'classic_game', answer: { element_id: current, time_left, timestamp: 99, ring: RIGHT_RING } })
+    expect(result).toMatchObject({ correct: true, score })
+  })
+
+  it('gives a repeated answer its verdict again and changes nothing', async () => {
+    const { nextLevel, run, coins } = await player()
+    const [first] = ids(await nextLevel())
+    const again = (ring: typeof RIGHT_RING) => run<ValidateAnswerResult>('validateAnswer', { category: 'classic_game', answer: { element_id: first, time_left: 0, timestamp: 7, ring } })
+    expect((await again(WRONG_RING)).correct).toBe(false)
+    const after = await nextLevel()
+    expect([(await again(WRONG_RING)).correct, (await again(RIGHT_RING)).correct]).toEqual([false, false])
+    expect(await nextLevel()).toEqual(after)
+    expect(after.rings).toBe(4)
+    expect(await coins()).toBe(100)
   })
 
   it.each([

@@ -1,4 +1,5 @@
 import { ANSWER_FRAME_PICTURE, calculateCorrectAnswer, calculateRingSize } from '../../canvas/core/geometry'
+import { calculatePlayScore } from '../../canvas/core/scoring'
 import { PlayfabError } from './PlayfabError'
 import { currentItem, finishQuestion, findCategory, missQuestion, nextLevel, polygonOf, type RoundContext } from './rounds'
 import type { CooldownMap, PlayerRankings, ValidateAnswerResult } from './types'
@@ -8,12 +9,16 @@ export type TitleRole = 'primary' | 'secondary'
 export interface ScriptContext extends RoundContext {
   /** The caller's 0-based place in the statistic, -1 without a value. */
   position(statistic: string): number
+  /** Lets the caller write the statistic once, up to the value, for a short while. */
+  grant(statistic: string, value: number): void
 }
 
 export type CloudScript = (ctx: ScriptContext, args: Record<string, unknown>) => unknown
 
 /** Rim of the ring on both sides, in the answer frame of the smallest picture a phone shows. */
 const RIM_ALLOWANCE = 30
+/** The ring timer's length: more time left than this cannot have been taken. */
+const MAX_TIME_LEFT_MS = 15000
 const MAX_STATISTICS = 100
 
 /** A script acts only for its caller: an argument naming someone else is refused. */
@@ -32,14 +37,33 @@ function ownedCategory(ctx: ScriptContext, id: unknown) {
 
 const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value)
 
-function answerRing(answer: unknown): { x: number; y: number; diameter: number; elementId: unknown; originalAnswer: unknown } {
+interface AnswerTaken {
+  x: number
+  y: number
+  diameter: number
+  elementId: unknown
+  originalAnswer: unknown
+  timeLeft: number
+  timestamp: number | null
+}
+
+function answerRing(answer: unknown): AnswerTaken {
   const record = (answer ?? {}) as Record<string, unknown>
   const ring = (record.ring ?? {}) as Record<string, unknown>
   const center = (ring.center ?? {}) as Record<string, unknown>
   if (!finite(center.x) || !finite(center.y) || !finite(ring.diameter) || ring.diameter < 0) {
     throw new PlayfabError('INVALID_ARGUMENT', 'The answer has no ring')
   }
-  return { x: center.x, y: center.y, diameter: ring.diameter, elementId: record.element_id, originalAnswer: record.originalAnswer }
+  const timeLeft = finite(record.time_left) ? Math.min(MAX_TIME_LEFT_MS, Math.max(0, record.time_left)) : 0
+  return {
+    x: center.x,
+    y: center.y,
+    diameter: ring.diameter,
+    elementId: record.element_id,
+    originalAnswer: record.originalAnswer,
+    timeLeft,
+    timestamp: finite(record.timestamp) ? record.timestamp : null,
+  }
 }
 
 const getNextLevel: CloudScript = (ctx, args) => {
@@ -49,12 +73,18 @@ const getNextLevel: CloudScript = (ctx, args) => {
 
 /**
  * Judges the ring against the current question of the round with the canvas's own geometry, in the
- * answer frame; the answer area goes back only with the verdict.
+ * answer frame; the answer area goes back only with the verdict. The score of a right answer is
+ * computed here and granted once to the statistic, so that no other value can be written.
  */
 const validateAnswer: CloudScript = (ctx, args): ValidateAnswerResult => {
   ownPlayer(ctx, (args.playFabUser as Record<string, unknown> | undefined)?.PlayFabId)
   const category = ownedCategory(ctx, args.category)
   const ring = answerRing(args.answer)
+  // The same answer sent again (a retried request) gets its verdict again and changes nothing.
+  const earlier = ctx.player.play.verdicts[category.id]
+  if (earlier && ring.timestamp !== null && earlier.elementId === ring.elementId && earlier.timestamp === ring.timestamp) {
+    return { correct: earlier.correct, answer: earlier.answer.map((p) => ({ ...p })), score: earlier.score }
+  }
   const { state, item } = currentItem(ctx.player.play, category.id)
   if (state.rings <= 0) throw new PlayfabError('NO_RINGS_LEFT', 'No rings are left in this round')
   if (ring.elementId !== item.id) throw new PlayfabError('NOT_CURRENT_QUESTION', 'The answer is not for the current question')
@@ -66,9 +96,13 @@ const validateAnswer: CloudScript = (ctx, args): ValidateAnswerResult => {
   const polygon = polygonOf(ctx.bank, category.id, item.id)
   const correct =
     calculateCorrectAnswer({ center: { x: ring.x, y: ring.y }, diameter: Math.min(ring.diameter, largest) }, polygon, ANSWER_FRAME_PICTURE) === true
+  const score = correct ? calculatePlayScore(item.attempt, ring.timeLeft) : 0
   if (correct) finishQuestion(ctx, category.id)
   else missQuestion(ctx, category.id, ring.originalAnswer)
-  return { correct, answer: polygon.map((p) => ({ x: p.x, y: p.y })) }
+  if (correct) ctx.grant(category.id, score)
+  const answer = polygon.map((p) => ({ x: p.x, y: p.y }))
+  if (ring.timestamp !== null) ctx.player.play.verdicts[category.id] = { elementId: item.id, timestamp: ring.timestamp, correct, answer, score }
+  return { correct, answer: answer.map((p) => ({ ...p })), score }
 }
 
 /** Milliseconds left of every running cooldown; ended ones are dropped. */

@@ -97,6 +97,15 @@ describe('a stored database of the wrong shape', () => {
       'coins is unusable; reset',
     ],
     [
+      'a kept verdict whose score is a text',
+      (db, ids) => (db.titles[ids.P].players[ids.primaryPlayer].play.verdicts = { classic_game: { elementId: 'q1', timestamp: 1, correct: true, answer: [], score: 'lots' } }),
+      async (t, ids) => {
+        await t.playfab.getPrimaryTitle().loginDeviceId(false)
+        expect(t.service.inspectPlayer(ids.P, ids.primaryPlayer)?.play.verdicts).toEqual({})
+      },
+      'verdicts "classic_game" is unusable; dropped',
+    ],
+    [
       'titles that are a list',
       (db) => (db.titles = []),
       async (t) => {

@@ -27,6 +27,16 @@ export interface PlayState {
   done: Record<string, string[]>
   /** End of each category's cooldown, ms since the epoch. */
   cooldowns: Record<string, number>
+  /** The last verdict per category, given again when the same answer comes twice. */
+  verdicts: Record<string, StoredVerdict>
+}
+
+export interface StoredVerdict {
+  elementId: string
+  timestamp: number
+  correct: boolean
+  answer: Array<{ x: number; y: number }>
+  score: number
 }
 
 export interface PlayerRecord {
@@ -61,7 +71,7 @@ export const own = <T>(map: Readonly<Record<string, T>>, key: string): T | undef
 
 export const emptyTitle = (): TitleRecords => ({ players: {}, customIds: {}, deviceIds: {} })
 
-export const emptyPlayState = (): PlayState => ({ rounds: {}, done: {}, cooldowns: {} })
+export const emptyPlayState = (): PlayState => ({ rounds: {}, done: {}, cooldowns: {}, verdicts: {} })
 
 /** Where the database may be kept between runs (a key of the browser's storage, a file). */
 export interface GameServiceStore {
@@ -138,6 +148,13 @@ const roundOf = (value: unknown): RoundState | undefined =>
     ? (value as unknown as RoundState)
     : undefined
 
+const isPoint = (value: unknown): value is { x: number; y: number } => isRecord(value) && isTime(value.x) && isTime(value.y)
+
+const verdictOf = (value: unknown): StoredVerdict | undefined =>
+  isRecord(value) && isText(value.elementId) && isTime(value.timestamp) && typeof value.correct === 'boolean' && everyOf(isPoint)(value.answer) && isCount(value.score)
+    ? { elementId: value.elementId, timestamp: value.timestamp, correct: value.correct, answer: value.answer, score: value.score }
+    : undefined
+
 function playStateOf(value: unknown, what: string, note: ParseNote): PlayState {
   if (!isRecord(value)) {
     note(`${what} is not a record; reset`)
@@ -147,6 +164,8 @@ function playStateOf(value: unknown, what: string, note: ParseNote): PlayState {
     rounds: tableOf(value.rounds, `${what} rounds`, note, roundOf),
     done: tableOf(value.done, `${what} done`, note, (ids) => (everyOf(isText)(ids) ? ids : undefined)),
     cooldowns: tableOf(value.cooldowns, `${what} cooldowns`, note, (end) => (isTime(end) ? end : undefined)),
+    // Databases kept before verdicts were remembered have none.
+    verdicts: value.verdicts === undefined ? {} : tableOf(value.verdicts, `${what} verdicts`, note, verdictOf),
   }
 }
 

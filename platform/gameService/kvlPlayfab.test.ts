@@ -5,8 +5,8 @@ import { createGameService } from './createGameService'
 import type { PlayfabTitle } from './kvlPlayfab'
 import type { GameServiceStore } from './database'
 import { PlayfabError, type PlayfabErrorCode } from './PlayfabError'
-import { createTestGameService, testAssertion as A, testBank, type TestGameService } from './testGameService'
-import type { NextLevelResult } from './types'
+import { createTestGameService, RIGHT_RING, testAssertion as A, testBank, type TestGameService } from './testGameService'
+import type { NextLevelResult, ValidateAnswerResult } from './types'
 
 const STORE = 'nl-NL'
 
@@ -18,6 +18,23 @@ async function code(promise: Promise<unknown>): Promise<PlayfabErrorCode | 'ok'>
     if (error instanceof PlayfabError) return error.code
     throw error
   }
+}
+
+/** A player on both titles of one device, who can answer the classic game's current question right. */
+async function granting(t: TestGameService = createTestGameService()) {
+  const signed = await signedIn(t)
+  let answers = 0
+  const answerRight = async () => {
+    const round = await signed.P.executeCloudScript<NextLevelResult>('getNextLevel', { CategoryID: 'classic_game' })
+    const current = round.data.FunctionResult.questions.items[0]!.sys.id
+    answers += 1
+    const verdict = await signed.P.executeCloudScript<ValidateAnswerResult>('validateAnswer', {
+      category: 'classic_game',
+      answer: { element_id: current, time_left: 3000, timestamp: answers, ring: RIGHT_RING },
+    })
+    return verdict.data.FunctionResult
+  }
+  return { ...signed, answerRight }
 }
 
 async function signedIn(t: TestGameService = createTestGameService()) {
@@ -291,7 +308,7 @@ describe('events, statistics and leaderboards', () => {
       await S.updateDisplayName(name)
       await S.updateAvatarURL(`https://pictures.test/${name}.png`)
       for (const value of values) {
-        await S.updatePlayerStatistics({ Statistics: [{ StatisticName: 'alpha', Value: value }] })
+        t.service.seedStatistic(t.settings.secondaryTitleId, S.getPlayfabId()!, 'alpha', value)
         t.clock.advance(1000)
       }
       players[name] = S.getPlayfabId()!
@@ -337,12 +354,44 @@ describe('events, statistics and leaderboards', () => {
   it.each([
     ['max', 300],
     ['last', 100],
+    ['sum', 400],
   ] as const)('combines a statistic by %s when set so', async (statisticAggregation, expected) => {
-    const { playfab } = createTestGameService({ settings: { statisticAggregation } })
-    const S = playfab.getSecondaryTitle()
-    await S.loginDeviceId()
-    for (const Value of [300, 100]) await S.updatePlayerStatistics({ Statistics: [{ StatisticName: 'alpha', Value }] })
-    expect((await S.getLeaderboard({ StatisticName: 'alpha' })).Leaderboard[0]!.StatValue).toBe(expected)
+    const { P, S, answerRight } = await granting(createTestGameService({ settings: { statisticAggregation } }))
+    await P.executeCloudScript('getNextLevel', { CategoryID: 'classic_game' })
+    for (const Value of [300, 100]) {
+      await answerRight()
+      await S.updatePlayerStatistics({ Statistics: [{ StatisticName: 'classic_game', Value }] })
+    }
+    expect((await S.getLeaderboard({ StatisticName: 'classic_game' })).Leaderboard[0]!.StatValue).toBe(expected)
+  })
+
+  it.each([
+    ['the granted score', (score: number) => score, 'ok'],
+    ['less than the granted score', () => 0, 'ok'],
+    ['more than the granted score', (score: number) => score + 1, 'NOT_GRANTED'],
+    ['a value that is not whole', () => 1.5, 'NOT_GRANTED'],
+  ])('takes a statistic write of %s after a right answer', async (_, value, expected) => {
+    const { P, S, answerRight } = await granting()
+    await P.executeCloudScript('getNextLevel', { CategoryID: 'classic_game' })
+    const { score } = await answerRight()
+    expect(score).toBe(420)
+    expect(await code(S.updatePlayerStatistics({ Statistics: [{ StatisticName: 'classic_game', Value: value(score) }] }))).toBe(expected)
+  })
+
+  it('takes each granted score once, within a minute, for the answered category and the same device only', async () => {
+    const t = createTestGameService()
+    const { P, S, answerRight } = await granting(t)
+    const write = (title = S, StatisticName = 'classic_game') => code(title.updatePlayerStatistics({ Statistics: [{ StatisticName, Value: 100 }] }))
+    expect(await write()).toBe('NOT_GRANTED')
+    await P.executeCloudScript('getNextLevel', { CategoryID: 'classic_game' })
+    await answerRight()
+    const stranger = t.otherClient('device-9').getSecondaryTitle()
+    await stranger.loginDeviceId()
+    expect([await write(stranger), await write(S, 'alpha'), await write(), await write()]).toEqual(['NOT_GRANTED', 'NOT_GRANTED', 'ok', 'NOT_GRANTED'])
+    await answerRight()
+    t.clock.advance(60_000)
+    expect(await write()).toBe('NOT_GRANTED')
+    expect((await S.getLeaderboard({ StatisticName: 'classic_game' })).Leaderboard.map((r) => r.StatValue)).toEqual([100])
   })
 
   it('records player events and refuses malformed names', async () => {
@@ -389,6 +438,19 @@ describe('injected failures and persistence', () => {
     expect(await code(P.getUserInventory(true))).toBe('ok')
     expect(await code(P.executeCloudScript('fetchCooldowns', {}))).toBe('ok')
     expect(await code(P.executeCloudScript('getNextLevel', { CategoryID: 'alpha' }))).toBe('NO_RUNNING_ROUND')
+  })
+
+  it('answers the next call of a named script only once its delay has passed on the service\'s clock', async () => {
+    const { P, service, clock } = await signedIn()
+    service.delayNext('fetchCooldowns', 1000)
+    let answered = false
+    const waiting = P.executeCloudScript('fetchCooldowns', {}).then(() => (answered = true))
+    await clock.advanceAsync(0)
+    await clock.advanceAsync(990)
+    expect(answered).toBe(false)
+    await clock.advanceAsync(10)
+    await waiting
+    expect(answered).toBe(true)
   })
 
   it('keeps its players in its own store across runs, and starts empty on an unreadable one', async () => {

@@ -112,6 +112,8 @@ export interface AnswerPoint {
 export interface ValidateAnswerResult {
   correct: boolean
   answer: AnswerPoint[]
+  /** The play score of a right answer, 0 for a wrong one; the statistic may be written up to it once. */
+  score: number
 }
 
 /** "getPlayerRankings": the caller's 0-based place per statistic, -1 where it has no value. */

@@ -85,7 +85,7 @@ describe('AppInitService.init', () => {
     // The demo record has both modes on; this run's record has the play switch off.
     c.local.content.configure({ modesOff: ['game'] })
     await service.init()
-    expect([c.local.standIns.globalConfigService.reads, c.kvlPlayfab.getPrimaryTitle().getPlayfabId()]).toEqual([0, null])
+    expect([c.globalConfigService.getConfigData(), c.kvlPlayfab.getPrimaryTitle().getPlayfabId()]).toEqual([null, null])
     expect(service.flags.globalConfigurationInitialized && service.flags.playGameInitialized).toBe(true)
   })
 
