@@ -76,7 +76,7 @@ describe('app frame', () => {
     const back = Date.now()
     await waitForPath(page, '/live/index')
     expect(Date.now() - back).toBeGreaterThanOrEqual(900)
-    await page.locator('.pvl-placeholder__title', { hasText: 'Live' }).waitFor()
+    await page.locator('.pvl-live-index .pvl-header__title', { hasText: 'Live meespelen' }).waitFor()
     await context.close()
   })
 

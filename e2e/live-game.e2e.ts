@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launchBrowser } from './support/browser'
 import { openApp, screenshot, waitForPath } from './support/frame'
-import { boardValue, moveTo, placeAndConfirmRing, signInFixturePlayer, stored, tapCanvas, type Pvl } from './support/live'
+import { boardValue, choose, moveTo, placeAndConfirmRing, rightOption, signInFixturePlayer, stored, votes, type Pvl } from './support/live'
 
 let browser: Browser
 
@@ -38,19 +38,6 @@ async function playLive(page: Page): Promise<void> {
   await page.locator('.pvl-live-index__play').click()
   await waitForPath(page, '/live/game')
   await page.locator('.pvl-game canvas').waitFor()
-}
-
-const rightOption = (page: Page, key: string) => page.evaluate((k) => window.__pvlKivo!.rightOption(k), key)
-const votes = (page: Page, key: string) => page.evaluate((k) => [...window.__pvlKivo!.votes(k)], key)
-
-/** A press on the upper (first option) or lower half of the prediction disc, once the disc is drawn. */
-async function choose(page: Page, option: number): Promise<void> {
-  await page.waitForTimeout(600)
-  const size = await page.evaluate(() => {
-    const canvas = document.querySelector('.pvl-game canvas') as HTMLCanvasElement
-    return { width: canvas.width, height: canvas.height }
-  })
-  await tapCanvas(page, size.width / 2, Math.floor(size.height / 2) + (option === 0 ? -120 : 120))
 }
 
 /** The round's two records after a right prediction: 200 points each, from one prediction. */
@@ -111,9 +98,7 @@ describe('the live game screen', () => {
     await playLive(page)
     // The ring timer starts at 104 s; the countdown of 5 s is over at 109 s.
     await moveTo(page, 111)
-    await page.waitForTimeout(500)
     await placeAndConfirmRing(page, 'island')
-    await expect.poll(() => stored(page, 'currentAnswer')).toMatchObject({ ring: { center: expect.anything() } })
     await moveTo(page, 131)
     await expect.poll(() => stored(page, 's3ep4r1q1'), { timeout: 10_000 }).toMatchObject({ answers: [null, { correct: false }, { correct: expect.any(Boolean) }] })
     expect(await votes(page, 'bonus-r1q1')).toEqual([])

@@ -52,7 +52,7 @@ describe('the live screens', () => {
   it('follow the demo episode from a live screen opened by address through to its finish, with the Live badge while it is live', async () => {
     const { page, context, errors } = await openApp(browser, {}, '/live/round-interstitial?kivoJoin=live')
     await waitForPath(page, '/live/round-interstitial')
-    await page.locator('.pvl-placeholder__route', { hasText: 'main.tabs.live-round-interstitial' }).waitFor()
+    await page.locator('.pvl-round-wait .pvl-header__title', { hasText: 'Maak je klaar!' }).waitFor()
     expect(await badge(page)).toBe(1)
     const seen: string[] = []
     for (const [at, screen] of SCREENS) {
@@ -84,15 +84,13 @@ describe('the live screens', () => {
     await page.locator('.pvl-game canvas').waitFor()
     // The ring timer starts at 172 s; the countdown of 5 s is over at 177 s.
     await moveTo(page, 179)
-    await page.waitForTimeout(500)
     await placeAndConfirmRing(page, 'city')
-    await expect.poll(() => stored(page, 'currentAnswer')).toMatchObject({ ring: { center: expect.anything() } })
     await screenshot(page, 'live-game-confirmed')
 
     // The question ends at 194 s and the break is on air until 234 s.
     await moveTo(page, 200)
     await waitForPath(page, '/live/wait-interstitial')
-    await page.locator('.pvl-placeholder__route', { hasText: 'main.tabs.live-wait-interstitial' }).waitFor()
+    await page.locator('.pvl-wait .pvl-header__title', { hasText: 'Reclame' }).waitFor()
     await screenshot(page, 'live-wait-interstitial')
 
     // Back at 234 s: the answer comes at 236 s and the reveal at 239 s.
@@ -117,9 +115,10 @@ describe('the live screens', () => {
     await context.close()
   }, 120_000)
 
-  it('lets the live landing hand the player to the screen the broadcast calls for', async () => {
+  it('lets the live landing hand a player who may take part to the screen the broadcast calls for', async () => {
     const { page, context } = await openApp(browser, {}, '/live/index?kivoJoin=question')
     await page.locator('.pvl-live-index__play').waitFor()
+    await signInFixturePlayer(page)
     await screenshot(page, 'live-index-play-live')
     await page.locator('.pvl-live-index__play').click()
     await waitForPath(page, '/live/game')

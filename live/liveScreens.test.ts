@@ -1,23 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { createRecordingLogger } from '../kernel/logger'
-import { buildConfig } from '../shell/config/editions'
-import { createCommercialBreakService } from './commercialBreakService'
 import { Scope } from '../kernel/Scope'
 import { createKivoFixture, data, EVENT_A } from './kivo.fixture'
 import { createLiveGameCtrl } from './LiveGameCtrl'
-import { createLiveLandingCtrl } from './LiveLandingCtrl'
-import { createLiveWaitInterstitialCtrl } from './LiveWaitInterstitialCtrl'
 
 describe('the live screens built so far', () => {
-  it('the wait interstitial notes the break on every entry, with its analytics view', () => {
-    const breaks = createCommercialBreakService({ Config: buildConfig(), log: createRecordingLogger(), seasonNumber: () => 3, episodeNumber: () => 4 })
-    const views: string[] = []
-    const ctrl = createLiveWaitInterstitialCtrl({}, { commercialBreakService: breaks, kvlTealiumService: { trackView: (...view) => void views.push(view.join('|')) } })
-    expect(breaks.interstitial).toBe(false)
-    void ctrl.enter?.()
-    expect([breaks.interstitial, views]).toEqual([true, ['Wait Interstitial|Game|/game/wait_interstitial']])
-  })
-
   it('the live game screen has the alive elements replayed on every entry, and translates its confirm label', async () => {
     const f = createKivoFixture()
     await f.start()
@@ -55,13 +41,5 @@ describe('the live screens built so far', () => {
     Object.assign(ctrl.model, { seasonNumber: null })
     f.bus.broadcast('KIVO_EVENT_LIVE', f.platform.event(EVENT_A))
     expect(ctrl.model.seasonNumber).toBeNull()
-  })
-
-  it('the live landing hands the player to the screen the broadcast calls for', async () => {
-    const f = createKivoFixture()
-    await f.start()
-    f.publish(data('wait_livestats', 60))
-    createLiveLandingCtrl({}, f).playLive()
-    expect(f.routes()).toEqual(['main.tabs.live-demographic-interstitial'])
   })
 })

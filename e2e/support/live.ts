@@ -1,3 +1,4 @@
+import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { Container } from '../../shell/container'
 import scenes from '../../platform/kivo/demo/scenes.json'
@@ -9,14 +10,15 @@ export async function moveTo(page: Page, seconds: number): Promise<void> {
 
 export type Pvl = { __pvl: Container }
 
-/** The fixture player: a completed profile with the required opt-in, signed in through the page's container. */
+/** The fixture player: a completed profile with the required opt-in and the demographic answers, signed in through the page's container. */
 export const signInFixturePlayer = (page: Page) =>
-  page.evaluate(() => {
+  page.evaluate(async () => {
     const pvl = (window as unknown as Pvl).__pvl
     pvl.UserService.setCurrentUser(
       { UID: 'journey-player', profile: { firstName: 'Fem', lastName: 'Visser', city: 'Goes', state: 'zeeland', photoURL: 'https://pictures.example/fem.png' }, data: { completed: true, optin3: true } },
       true,
     )
+    await pvl.demographicService.saveDemographicData({ values: [['gender', 'female'], ['agegroup', '25-34'], ['province', 'zeeland']] })
     return pvl.UserService.deviceHashedUid
   })
 
@@ -48,18 +50,35 @@ export async function boardValue(page: Page, board: string, id: string): Promise
   )
 }
 
-
-/** Puts the ring on the middle of a demo scene's answer and confirms it, once the ring may be placed. */
-export async function placeAndConfirmRing(page: Page, scene: string): Promise<void> {
+/**
+ * Puts the ring on the middle of a demo scene's answer (or, for a wrong answer, in the answer frame's
+ * far corner) and confirms it, once the ring may be placed; completes when the answer is kept.
+ */
+export async function placeAndConfirmRing(page: Page, scene: string, right = true): Promise<void> {
+  await page.waitForTimeout(500)
   const size = await page.evaluate(() => {
     const canvas = document.querySelector('.pvl-game canvas') as HTMLCanvasElement
     return { width: canvas.width, height: canvas.height }
   })
   const polygon = scenes.find((s) => s.key === scene)!.polygon
-  const centre = { x: polygon.reduce((a, p) => a + p.x, 0) / polygon.length, y: polygon.reduce((a, p) => a + p.y, 0) / polygon.length }
+  const centre = right ? { x: polygon.reduce((a, p) => a + p.x, 0) / polygon.length, y: polygon.reduce((a, p) => a + p.y, 0) / polygon.length } : { x: 660, y: 660 }
   const cy = Math.floor(size.height / 2)
   // The answer frame's 700 by 700 square lies on the picture around the canvas centre; the ring sits 2 px off the finger.
   await tapCanvas(page, size.width / 2 - 350 + centre.x - 2, cy - 350 + centre.y - 2)
   await page.waitForTimeout(700)
   await tapCanvas(page, size.width / 2, cy + 135 + 350 - 35)
+  await expect.poll(() => stored(page, 'currentAnswer')).toMatchObject({ ring: { center: expect.anything() } })
+}
+
+export const rightOption = (page: Page, key: string) => page.evaluate((k) => window.__pvlKivo!.rightOption(k), key)
+export const votes = (page: Page, key: string) => page.evaluate((k) => [...window.__pvlKivo!.votes(k)], key)
+
+/** A press on the upper (first option) or lower half of the prediction disc, once the disc is drawn. */
+export async function choose(page: Page, option: number): Promise<void> {
+  await page.waitForTimeout(600)
+  const size = await page.evaluate(() => {
+    const canvas = document.querySelector('.pvl-game canvas') as HTMLCanvasElement
+    return { width: canvas.width, height: canvas.height }
+  })
+  await tapCanvas(page, size.width / 2, Math.floor(size.height / 2) + (option === 0 ? -120 : 120))
 }
