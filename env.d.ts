@@ -25,3 +25,10 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+
+/** The shipped locale file of the edition built, and its locale. */
+declare module 'virtual:shipped-locale' {
+  export const locale: string
+  const table: unknown
+  export default table
+}

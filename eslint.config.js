@@ -3,8 +3,45 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 
-// Tests may reach any folder (and the test container); only app code is held to the layers.
-const TESTS = ['**/*.test.ts']
+// The canvas layers. Each block names the engine rule too: a later block replaces an earlier one's options.
+const engineOnlyInPhaser = { name: 'phaser', message: 'Import the canvas engine only under canvas/phaser.' }
+const noSubsystemFromCanvas = {
+  regex: '^(\\.\\./)+(live|play|accounts|platform)(/|$)',
+  message: 'The canvas declares the ports it calls (as HeatmapState does); live/ and play/ implement them and the container hands them in.',
+  allowTypeImports: true,
+}
+// The app's settings and services come in through a state's deps: of shell/ only types (the store's) are imported.
+const noShellAtRunTime = {
+  regex: '^(\\.\\./)+shell/',
+  message: 'A canvas state takes what it needs of shell/ through its deps; only its types are imported.',
+  allowTypeImports: true,
+}
+const coreOnKernel = [
+  { regex: '^\\.\\./(?!\\.\\./kernel/)', message: 'canvas/core is pure: it imports only kernel/ and itself.' },
+  { regex: '^(?![./]|vitest$)', message: 'canvas/core is pure: it imports only kernel/ and itself.' },
+]
+const canvasLayers = [
+  {
+    files: ['canvas/**/*.ts'],
+    ignores: ['canvas/phaser/**', 'canvas/**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: [engineOnlyInPhaser], patterns: [noSubsystemFromCanvas, noShellAtRunTime] }] },
+  },
+  {
+    files: ['canvas/phaser/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [noSubsystemFromCanvas, noShellAtRunTime] }] },
+  },
+  // Tests may build their services with the test container.
+  {
+    files: ['canvas/**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: [engineOnlyInPhaser], patterns: [noSubsystemFromCanvas] }] },
+  },
+  {
+    files: ['canvas/core/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: [engineOnlyInPhaser], patterns: [noSubsystemFromCanvas, ...coreOnKernel] }] },
+  },
+]
+// Tests, and the fixtures only tests use, may reach any folder (and the test container); only app code is held to the layers.
+const TESTS = ['**/*.test.ts', '**/*.fixture.ts']
 // The composition root and the page's entry: the only app files that import every folder.
 const ROOT = ['shell/container.ts', 'shell/configurationServices.ts', 'shell/testContainer.ts', 'shell/boot.ts', 'main/main.ts']
 
@@ -28,7 +65,7 @@ const throughContainer = (folder) =>
   `${folder}/ reaches another subsystem only through what the container hands it; import only the types of its interfaces.`
 
 export default tseslint.config(
-  { ignores: ['node_modules', 'dist', 'dist-e2e', '.test-results', 'bench/out', 'native'] },
+  { ignores: ['node_modules', 'dist', 'dist-e2e', 'dist-e2e-he_IL', '.test-results', 'bench/out', 'native'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
@@ -86,6 +123,7 @@ export default tseslint.config(
     ignores: ['canvas/phaser/**', 'e2e/harness/**', 'bench/**'],
     rules: { 'no-restricted-imports': ['error', { paths: [{ name: 'phaser', message: 'Import the canvas engine only under canvas/phaser.' }] }] },
   },
+  ...canvasLayers,
   // The ground: kernel/ imports nothing of the app.
   {
     files: ['kernel/**'],
@@ -114,8 +152,7 @@ export default tseslint.config(
   ...SUBSYSTEMS.map((folder) =>
     layer([`${folder}/**`], [
       { regex: into(...SUBSYSTEMS.filter((other) => other !== folder), 'platform', 'main', ...outside), message: throughContainer(folder) },
-      // The placeholders of screens still to be built share one shell helper.
-      { regex: '^(\\.\\./)+shell/(?!PlaceholderCtrl$)', message: throughContainer(folder) },
+      { regex: '^(\\.\\./)+shell/', message: throughContainer(folder) },
       { regex: canvasBeyondCore, message: throughContainer(folder) },
     ]),
   ),

@@ -17,8 +17,8 @@ it('opens the app on its first page', async () => {
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(error.message))
   await page.goto(inject('baseUrl') + '/')
-  // Both modes are on and no live event runs: the tab shell moves on to the play index.
-  await expect.poll(() => page.url()).toContain('/play/index')
+  // Both modes are on and no live event runs: the tab shell moves on to the play index, which sends a new player to pick the free category.
+  await expect.poll(() => page.url()).toContain('/play/onboarding')
   await page.locator('ion-tab-bar').waitFor()
   expect(errors).toEqual([])
   await context.close()

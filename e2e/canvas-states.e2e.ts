@@ -84,6 +84,8 @@ describe('progress ring', () => {
     await nextFrames(page)
     expect(await texts(page, 'Harness')).toMatchObject([{ text: 'הצלחה!', rtl: true }])
     const ink = await onHarness<{ drawn: number[]; logical: number[]; reversed: number[] }>(page, "return harness.textInk('Harness', 0)")
+    // Drawn inside its canvas: the engine's own right-to-left mode draws outside it above a pixel ratio of 1.
+    expect(ink.drawn.length).toBeGreaterThan(20)
     expect(distance(ink.drawn, ink.logical)).toBeLessThan(distance(ink.drawn, ink.reversed))
     await close()
   })

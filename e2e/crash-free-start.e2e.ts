@@ -35,7 +35,7 @@ describe('a start after stored data went bad', () => {
     ],
   ])('with %s shows a usable first screen', async (_name, corruption) => {
     const { page, context, errors } = await openApp(browser)
-    await waitForPath(page, '/play/index')
+    await waitForPath(page, '/play/onboarding')
     await expect.poll(() => playerId(page)).not.toBeNull()
     if ('document' in corruption) {
       await page.evaluate((doc) => (window as unknown as { __pvl: Container }).__pvl.StorageService.addItem(doc), corruption.document)
@@ -48,8 +48,9 @@ describe('a start after stored data went bad', () => {
     }
 
     await page.reload()
-    await waitForPath(page, '/play/index')
-    await page.locator('.pvl-placeholder__title', { hasText: 'Play' }).waitFor()
+    // A new player, or one whose game service record was unusable, picks the free category first.
+    await waitForPath(page, '/play/onboarding')
+    await page.locator('.pvl-onboarding__title:visible', { hasText: 'Kies je gratis categorie' }).waitFor()
     expect(await visibleTabs(page)).toEqual(['play', 'live', 'ranking', 'menu'])
     // Signed in on the game service, anonymously: the bad user record counts as absent.
     await expect.poll(() => playerId(page)).not.toBeNull()

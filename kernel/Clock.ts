@@ -40,10 +40,14 @@ export function createSystemClock(): Clock {
 
 interface FakeTimer { id: number; at: number; every: number | null; fn: () => void }
 
+const earlier = (a: FakeTimer, b: FakeTimer) => a.at < b.at || (a.at === b.at && a.id < b.id)
+
 /** A clock that only moves when told to; timers fire in time order, ties in the order they were set. */
 export class FakeClock implements Clock {
   private time: number
-  private timers: FakeTimer[] = []
+  // A binary heap by due time, then id; a cleared timer leaves it when it comes to the top.
+  private heap: FakeTimer[] = []
+  private readonly live = new Map<number, FakeTimer>()
   private nextId = 1
 
   constructor(start = Date.UTC(2027, 0, 1, 12, 0, 0)) {
@@ -63,7 +67,7 @@ export class FakeClock implements Clock {
   }
 
   clearTimeout(handle: TimerHandle | undefined): void {
-    if (handle) this.timers = this.timers.filter((t) => t.id !== handle.id)
+    if (handle) this.live.delete(handle.id)
   }
 
   clearInterval(handle: TimerHandle | undefined): void {
@@ -72,20 +76,23 @@ export class FakeClock implements Clock {
 
   /** Number of timers still waiting. */
   get pending(): number {
-    return this.timers.length
+    return this.live.size
   }
 
   /** Moves time forward, firing every timer that falls due on the way. */
   advance(ms: number): void {
     const end = this.time + ms
     for (;;) {
-      const due = this.timers
-        .filter((t) => t.at <= end)
-        .sort((a, b) => a.at - b.at || a.id - b.id)[0]
-      if (!due) break
+      const due = this.heap[0]
+      if (!due || due.at > end) break
+      this.pop()
+      if (this.live.get(due.id) !== due) continue
       this.time = Math.max(this.time, due.at)
-      if (due.every === null) this.timers = this.timers.filter((t) => t !== due)
-      else due.at += due.every
+      if (due.every === null) this.live.delete(due.id)
+      else {
+        due.at += due.every
+        this.push(due)
+      }
       due.fn()
     }
     this.time = end
@@ -103,8 +110,38 @@ export class FakeClock implements Clock {
 
   private add(fn: () => void, ms: number, every: number | null): TimerHandle {
     const id = this.nextId++
-    this.timers.push({ id, at: this.time + Math.max(0, ms), every, fn })
+    const timer = { id, at: this.time + Math.max(0, ms), every, fn }
+    this.live.set(id, timer)
+    this.push(timer)
     return { id }
+  }
+
+  private push(timer: FakeTimer): void {
+    const heap = this.heap
+    let i = heap.push(timer) - 1
+    while (i > 0) {
+      const parent = (i - 1) >> 1
+      if (!earlier(heap[i]!, heap[parent]!)) break
+      ;[heap[i], heap[parent]] = [heap[parent]!, heap[i]!]
+      i = parent
+    }
+  }
+
+  private pop(): void {
+    const heap = this.heap
+    const last = heap.pop()!
+    if (heap.length === 0) return
+    heap[0] = last
+    for (let i = 0; ; ) {
+      const left = 2 * i + 1
+      const right = left + 1
+      let least = i
+      if (left < heap.length && earlier(heap[left]!, heap[least]!)) least = left
+      if (right < heap.length && earlier(heap[right]!, heap[least]!)) least = right
+      if (least === i) break
+      ;[heap[i], heap[least]] = [heap[least]!, heap[i]!]
+      i = least
+    }
   }
 }
 

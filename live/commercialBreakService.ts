@@ -1,13 +1,7 @@
 import type { Logger } from '../kernel/logger'
 import type { Config } from '../shell/config/Config'
-import type {
-  CorrectAnswerPayload,
-  QuestionData,
-  RevealAnswerPayload,
-  RevealImagePayload,
-  RevealQuestionPayload,
-  TimerElement,
-} from '../canvas/states/questionEvents'
+import type { CorrectAnswerPayload, QuestionData, RevealAnswerPayload, RevealImagePayload, RevealQuestionPayload, TimerElement } from '../canvas/states/questionEvents'
+import type { QuestionBreakMemory } from '../canvas/states/questionPorts'
 
 export interface BonusQuestionMemory {
   /** −1 for no choice, else the chosen option. */
@@ -16,29 +10,15 @@ export interface BonusQuestionMemory {
 }
 
 /** What the running live question has received, kept across the commercial break that destroys its game. */
-export interface CommercialBreakService {
+export interface CommercialBreakService extends QuestionBreakMemory {
   readonly question: QuestionData | null
-  readonly questionText: RevealQuestionPayload | null
-  readonly questionImage: RevealImagePayload | null
   readonly questionAnswer: CorrectAnswerPayload | null
   readonly questionReveal: RevealAnswerPayload | null
-  readonly questionTimer: TimerElement | null
   readonly timeLeft: number
   readonly interstitial: boolean
   readonly maxAngle: number
   bonusQuestion: BonusQuestionMemory
-  setQuestion(question: QuestionData): void
-  setQuestionText(payload: RevealQuestionPayload): void
-  setQuestionImage(payload: RevealImagePayload): void
-  setQuestionAnswer(payload: CorrectAnswerPayload): void
-  setQuestionReveal(payload: RevealAnswerPayload): void
-  setQuestionTimer(timer: TimerElement | undefined): void
-  setTimeLeft(ms: number): void
-  setMaxAngle(angle: number): void
   setInterstitial(shown: boolean): void
-  /** The same question and attempt is starting again after the wait interstitial, its timer over. */
-  returnFromBreak(question: QuestionData | null | undefined, roundNumber: unknown): boolean
-  reset(): void
 }
 
 export interface CommercialBreakDeps {

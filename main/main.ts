@@ -15,7 +15,7 @@ import { afterFirstScreen } from '../shell/idle'
 import { installErrorHandler } from '../shell/errorHandler'
 
 const container = bootContainer()
-// The texts load while the app is built and the start-up chain runs; the first screen needs both.
+// The shipped texts are in at once; the remote ones come while the start-up chain runs and replace them.
 const texts = container.translations.init()
 const frame = createFrame(container)
 

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContainer } from '../shell/testContainer'
 import { createRecordingNavigator } from '../shell/navigation'
-import { demoQuestionBank } from '../platform/gameService/demo/questionBank'
+import { parseQuestionBank } from '../platform/gameService/demo/questionBank'
+import bankJson from '../platform/gameService/demo/questionBank.json'
 import { parseCategoryProgress, parseLevel, parseVerdict, type CategoryProgress } from './playProgress'
 import { StaleAnswerError, VERDICT_WAIT_MS } from './PlayfabQuestionService'
 
-const bank = demoQuestionBank()
+const bank = parseQuestionBank(bankJson)
 const polygonOf = (questionId: string) => bank.categories.flatMap((c) => c.questions).find((q) => q.id === questionId)!.polygon
 
 /** A started app whose player plays the classic game on the local game service. */
@@ -183,11 +184,14 @@ describe('PlayfabQuestionService failed verdicts', () => {
     expect(c.logLines.some((l) => l.level === 'warning' && String(l.parts[0]).includes('dropped'))).toBe(true)
   })
 
-  it('takes no ring when the answer check fails, shows the failure toast and returns to the level overview', async () => {
-    const { submit, progress, navigator, heard, c } = await playing()
+  it('takes no ring when the answer check fails, shows the failure toast, returns to the level overview and reads the round again', async () => {
+    const { submit, progress, navigator, heard, c, service } = await playing()
+    const first = progress()
     c.local.gameService.failNext('validateAnswer')
     await expect(submit(false)).rejects.toThrow('no verdict')
-    expect([progress().rings, progress().questions.items[0]!.attempt]).toEqual([5, 1])
+    expect([first.rings, first.questions.items[0]!.attempt]).toEqual([5, 1])
+    await service.getQuestions()
+    expect([progress().rings, progress().questions.items[0]!.attempt, progress().questions.items[0]!.sys.id]).toEqual([5, 1, first.questions.items[0]!.sys.id])
     expect(c.ToastService.state.current?.message).toBe(c.translations.t('general.toast.play.failure'))
     expect(navigator.visits.at(-1)).toEqual({ name: 'main.tabs.play-level-overview', values: { category: 'classic_game' } })
     c.clock.advance(10_000)

@@ -170,9 +170,11 @@ export function createPlayfabQuestionService(deps: {
           },
         )
       })
+      // Without a verdict the round held may no longer be the game service's (it refused, or judged late):
+      // it is read again next time; nothing of the answer is written.
+      if (!verdict && questions.get(categoryId) === progress) questions.delete(categoryId)
       if (timedOut) {
-        // The game service may still judge it: the round is read again next time, and a late right verdict still counts its level.
-        if (questions.get(categoryId) === progress) questions.delete(categoryId)
+        // A late right verdict still counts its level.
         background(
           check.then(async (late) => {
             if (late?.correct) await service.incrementCategoryLevel(categoryId)

@@ -34,8 +34,10 @@ async function index(options: { ownRights?: Record<string, number>; live?: boole
       { uid: OWN, name: 'Own', avatarUrl: null, pick: 'alpha', rights: options.ownRights ?? { classic_game: 2 } },
     ],
   })
-  await t.playfab.getPrimaryTitle().login(OWN)
-  await t.playfab.getSecondaryTitle().login(OWN)
+  // The player's app runs on the device the player's answers came from.
+  const kvlPlayfab = t.otherClient(OWN)
+  await kvlPlayfab.getPrimaryTitle().loginDeviceId(false)
+  await kvlPlayfab.getSecondaryTitle().loginDeviceId(false)
   const log = createRecordingLogger()
   const LoaderService = createLoaderService()
   const kvlTealiumService = new LocalTealiumService({ log, now: () => t.clock.now() })
@@ -52,7 +54,7 @@ async function index(options: { ownRights?: Record<string, number>; live?: boole
     kivoLeaderboardService: { getRanking: async () => (seasonRank === 'fails' ? Promise.reject(new Error('Kivo is not started')) : seasonRank) },
     globalConfigService: { getInventory: async () => (options.inventoryFails ? Promise.reject(new Error('USER_INVENTORY_EMPTY')) : inventory()) },
     playfabLeaderboardService: createPlayfabLeaderboardService({
-      kvlPlayfab: t.playfab,
+      kvlPlayfab,
       globalConfigService: { getContentfulCategories: () => CONTENT },
       UserService: { isConnected: true, hasCompletedProfile: true },
       log,

@@ -3,12 +3,18 @@ import { FakeClock } from '../kernel/Clock'
 import { createRecordingLogger } from '../kernel/logger'
 import { Scope } from '../kernel/Scope'
 import { LocalTealiumService } from '../platform/analytics/kvlTealiumService'
-import type { RankingList, RankingRow } from '../shell/RankingList'
+import type { RankingList, RankingRow } from '../live/kivoLeaderboardService'
+import type { PlayRankingList, PlayRankingRow } from './playfabLeaderboardService'
 import { createRankingListCtrl, splitRankingList } from './RankingListCtrl'
 import { testPictureUrl } from '../shell/testRankings'
 
-const row = (rank: number, extra: Partial<RankingRow> = {}): RankingRow => ({
+/** A row as either list gives it: the live season's and a play category's. */
+type Row = RankingRow & PlayRankingRow
+const row = (rank: number, extra: Partial<Row> = {}): Row => ({
   rank,
+  index: rank - 1,
+  public_id: `player-${rank}`,
+  public_data: '{}',
   name: `Player ${rank}`,
   value: 1000 - rank,
   publicData: { profile_picture: `https://photos.test/${rank}.jpg` },
@@ -34,7 +40,7 @@ interface Setup {
   category?: string
   play?: boolean
   kivo?: () => Promise<RankingList>
-  playfab?: (category: string) => Promise<RankingList>
+  playfab?: (category: string) => Promise<PlayRankingList>
 }
 
 function screen(setup: Setup = {}) {

@@ -4,9 +4,8 @@ import type { Scope } from '../kernel/Scope'
 import type { KvlTealiumService } from '../platform/analytics/kvlTealiumService'
 import type { PictureUrl } from '../shell/filters'
 import type { LocalConfigService } from '../shell/localConfigService'
-import type { RankingList, RankingRow } from '../shell/RankingList'
+import type { KivoLeaderboardService, RankingRow } from '../live/kivoLeaderboardService'
 import type { RouteValues } from '../shell/routes'
-import type { KivoLeaderboardService } from '../shell/startup/ports'
 import type { ScreenCtrl } from '../shell/useScreen'
 import { LIVE_GAME, type PlayfabLeaderboardService } from './playfabLeaderboardService'
 
@@ -30,6 +29,10 @@ export const RANKING_TABS: readonly RankingTab[] = [
 export const LIST_LENGTH = 10
 /** With an offset, the first list is the top five. */
 const TOP = 5
+
+/** What a row of either list shows: the live season's or a play category's. */
+type ShownRow = Pick<RankingRow, 'rank' | 'name' | 'value' | 'isLocal'> & { publicData: { profile_picture?: unknown } }
+type ShownList = { list: readonly ShownRow[]; hasOffset: boolean }
 
 export type Prize = 'gold' | 'silver' | 'bronze'
 const PRIZES: readonly Prize[] = ['gold', 'silver', 'bronze']
@@ -102,7 +105,7 @@ export function createRankingListCtrl(deps: RankingListDeps): RankingListCtrl {
 
   const isLive = () => category === undefined || category === LIVE_GAME || !deps.localConfigService.isPlayGameAvailable()
 
-  const view = (row: RankingRow, place: number, prize: boolean, part: string): RankingRowView => ({
+  const view = (row: ShownRow, place: number, prize: boolean, part: string): RankingRowView => ({
     key: `${part}-${place}-${row.rank}`,
     prize: prize ? (PRIZES[place] ?? null) : null,
     rankText: `#${row.rank}`,
@@ -112,7 +115,7 @@ export function createRankingListCtrl(deps: RankingListDeps): RankingListCtrl {
     isLocal: row.isLocal,
   })
 
-  const show = (list: RankingList, prize: boolean) => {
+  const show = (list: ShownList, prize: boolean) => {
     const split = splitRankingList(list.list, list.hasOffset)
     state.first = split.first.map((row, i) => view(row, i, prize, 'first'))
     state.second = split.second.map((row, i) => view(row, i, false, 'second'))

@@ -19,4 +19,16 @@ describe('clearPlayCaches', () => {
       c.TimerService.getCategoryCoolDown('classic_game'),
     ]).toEqual([undefined, undefined, 1, 0, false])
   })
+
+  it('reads the cooldowns of the player signed in after the clear', async () => {
+    const c = createTestContainer()
+    await c.AppInitService.init()
+    const P = c.kvlPlayfab.getPrimaryTitle()
+    c.phone.deviceId = 'device-of-another-player'
+    await P.loginDeviceId(true)
+    await P.executeCloudScript('getNextLevel', { CategoryID: 'classic_game', RestartRound: true })
+    c.clearPlayCaches()
+    await c.clock.advanceAsync(0)
+    expect(c.TimerService.getCategoryCoolDown('classic_game')).toBeGreaterThan(0)
+  })
 })

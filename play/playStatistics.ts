@@ -1,8 +1,3 @@
-/** The current play category, from the play driver. */
-export interface PlayFabGameDriverService {
-  getCategory(): string
-}
-
 export interface PlayerStatisticsUpdate {
   Statistics: Array<{ StatisticName: string; Value: number }>
 }
@@ -12,12 +7,13 @@ export interface PlayerStatisticsClient {
   updatePlayerStatistics(request: PlayerStatisticsUpdate): Promise<unknown>
 }
 
-export interface LocalPlayerStatistics extends PlayerStatisticsClient {
+/** Statistics kept in memory, for the tests and the harness. */
+export interface InMemoryPlayerStatistics extends PlayerStatisticsClient {
   readonly updates: PlayerStatisticsUpdate[]
 }
 
-export function createLocalPlayerStatistics(): LocalPlayerStatistics {
-  const client: LocalPlayerStatistics = {
+export function createInMemoryPlayerStatistics(): InMemoryPlayerStatistics {
+  const client: InMemoryPlayerStatistics = {
     updates: [],
     async updatePlayerStatistics(request) {
       client.updates.push(request)

@@ -27,10 +27,11 @@ async function boards(options: { ownRights?: Record<string, number>; connected?:
   const own = member(OWN, options.ownRights ?? { classic_game: 6 })
   await playAudience({ transport: t.service.transport, settings: t.settings, bank: testBank(18), clock: t.clock, random: () => 0, members: [...others, own] })
   const kvlPlayfab = options.transport
-    ? createKvlPlayfab({ primaryTitleId: t.settings.primaryTitleId, secondaryTitleId: t.settings.secondaryTitleId, transport: options.transport(t), deviceId: () => 'device-1' })
-    : t.playfab
-  await kvlPlayfab.getPrimaryTitle().login(OWN)
-  await kvlPlayfab.getSecondaryTitle().login(OWN)
+    ? createKvlPlayfab({ primaryTitleId: t.settings.primaryTitleId, secondaryTitleId: t.settings.secondaryTitleId, transport: options.transport(t), deviceId: () => OWN })
+    : t.otherClient(OWN)
+  // The player's app runs on the device the player's answers came from.
+  await kvlPlayfab.getPrimaryTitle().loginDeviceId(false)
+  await kvlPlayfab.getSecondaryTitle().loginDeviceId(false)
   const log = createRecordingLogger()
   const service = createPlayfabLeaderboardService({
     kvlPlayfab,

@@ -1,7 +1,7 @@
 import type { Logger } from '../kernel/logger'
 import type { KvlPlayfab } from '../platform/gameService/kvlPlayfab'
 import type { LeaderboardRow, PlayerRankings } from '../platform/gameService/types'
-import type { RankingList, RankingRow } from '../shell/RankingList'
+import type { RankingRow } from '../live/kivoLeaderboardService'
 import type { UserService } from '../shell/UserService'
 
 /** The live game's entry among the content categories; it has no play statistic. */
@@ -15,11 +15,20 @@ export interface RankingCategories {
   getContentfulCategories(): readonly unknown[] | null | undefined
 }
 
+/** A row of a play category's list: the fields a live season row shares, and its place in the combined list. */
+export type PlayRankingRow = Pick<RankingRow, 'rank' | 'name' | 'value' | 'isLocal'> & { publicData: { profile_picture?: string }; index: number }
+
+export interface PlayRankingList {
+  list: PlayRankingRow[]
+  /** The top five followed by the rows around the player, rather than the top rows alone. */
+  hasOffset: boolean
+}
+
 export interface PlayfabLeaderboardService {
   /** Reads the player's 0-based position in every play category's statistic, and holds them. */
   getRanking(): Promise<PlayerRankings>
   /** The "Overall" list of one play category; fails on a failed read or an unknown category. */
-  createOverallList(categoryId: string): Promise<RankingList>
+  createOverallList(categoryId: string): Promise<PlayRankingList>
   /** The positions of the last read, none before it. */
   readonly positions: PlayerRankings | null
   /** Forgets the held positions, when the player changes. */
@@ -53,7 +62,7 @@ function parsePositions(result: unknown, log: Logger): PlayerRankings {
 }
 
 /** A leaderboard row as the ranking screens show it; none without a position, a value or a player. */
-function rankingRow(row: unknown, ownId: string | null): Omit<RankingRow, 'index'> | null {
+function rankingRow(row: unknown, ownId: string | null): Omit<PlayRankingRow, 'index'> | null {
   if (!isRecord(row) || !isRecord(row.Profile)) return null
   const { Position, StatValue } = row as Partial<LeaderboardRow>
   const { PlayerId, DisplayName, AvatarUrl } = row.Profile
@@ -73,9 +82,9 @@ export function createPlayfabLeaderboardService(deps: PlayfabLeaderboardDeps): P
   let positions: PlayerRankings | null = null
   const secondary = () => kvlPlayfab.getSecondaryTitle()
 
-  const rows = (read: readonly unknown[]): RankingRow[] => {
+  const rows = (read: readonly unknown[]): PlayRankingRow[] => {
     const ownId = secondary().getPlayfabId()
-    const out: RankingRow[] = []
+    const out: PlayRankingRow[] = []
     for (const raw of read) {
       const row = rankingRow(raw, ownId)
       if (row) out.push({ index: out.length, ...row })

@@ -1,4 +1,4 @@
-// Draws the question state's button sheets and loading ring as PNG files: node scripts/game-sprites.mjs
+// Draws the game states' button sheets, loading ring, prediction disc and backdrop as PNG files: node scripts/game-sprites.mjs
 import { deflateSync } from 'node:zlib'
 import { writeFileSync } from 'node:fs'
 
@@ -75,8 +75,49 @@ function loadingRing(side) {
   })
 }
 
+// The prediction's backdrop: a deep blue disc, lighter at its centre, with two faint rings.
+function questionBackground(side) {
+  const c = side / 2
+  return png(side, side, (x, y) => {
+    const d = Math.hypot(x + 0.5 - c, y + 0.5 - c) / c
+    const a = coverage((px, py) => Math.hypot(px - c, py - c) <= c - 1, x, y)
+    const ring = Math.abs(d - 0.62) < 0.006 || Math.abs(d - 0.86) < 0.006 ? 0.12 : 0
+    const glow = 1 - d * 0.65
+    return [Math.round(0x0a + 0x20 * glow + 255 * ring), Math.round(0x22 + 0x40 * glow + 255 * ring), Math.round(0x4a + 0x70 * glow + 255 * ring), Math.round(255 * a)]
+  })
+}
+
+/**
+ * The two-option disc: the upper half holds the first option, the lower half the second. Before a
+ * choice both halves are light; after one, the chosen half is gold and the other dimmed.
+ */
+function predictionDisc(side, chosen) {
+  const c = side / 2
+  const rim = side * 0.03
+  const light = { upper: [0xf7, 0xf7, 0xf7], lower: [0xe4, 0xe4, 0xe4] }
+  const gold = [0xf6, 0xc9, 0x56]
+  const dim = [0x8c, 0x8c, 0x8c]
+  const colour = (upper) => (chosen === null ? (upper ? light.upper : light.lower) : (chosen === 'upper') === upper ? gold : dim)
+  return png(side, side, (x, y) => {
+    const px = x + 0.5
+    const py = y + 0.5
+    const d = Math.hypot(px - c, py - c)
+    const a = coverage((sx, sy) => Math.hypot(sx - c, sy - c) <= c - 1, x, y)
+    if (a === 0) return [0, 0, 0, 0]
+    if (d > c - rim) return [0xf6, 0xc9, 0x56, Math.round(255 * a)]
+    if (Math.abs(py - c) < side * 0.006) return [0x0a, 0x22, 0x4a, 255]
+    const [r, g, b] = colour(py < c)
+    const shade = 1 - (d / c) * 0.12
+    return [Math.round(r * shade), Math.round(g * shade), Math.round(b * shade), Math.round(255 * a)]
+  })
+}
+
 const out = new URL('../main/assets/images/game/', import.meta.url)
 writeFileSync(new URL('confirm-sprite-s.png', out), confirmSheet(272, 78))
 writeFileSync(new URL('confirm-sprite-l.png', out), confirmSheet(311, 90))
 writeFileSync(new URL('confirm-sprite-xl.png', out), confirmSheet(350, 101))
 writeFileSync(new URL('loading_ring.png', out), loadingRing(746))
+writeFileSync(new URL('question_background.png', out), questionBackground(700))
+writeFileSync(new URL('button_start.png', out), predictionDisc(560, null))
+writeFileSync(new URL('button_1.png', out), predictionDisc(560, 'upper'))
+writeFileSync(new URL('button_2.png', out), predictionDisc(560, 'lower'))

@@ -175,6 +175,26 @@ const menuIcon = (body) =>
 write('menu-icons/info.svg', menuIcon('<circle cx="24" cy="24" r="19"/><path d="M24 22v12"/><circle cx="24" cy="15" r="1.5" fill="#fff"/>'))
 write('menu-icons/rules.svg', menuIcon('<rect x="11" y="7" width="26" height="34" rx="3"/><path d="M17 16h14M17 24h14M17 32h9"/>'))
 write('menu-icons/follow.svg', menuIcon('<circle cx="14" cy="24" r="5"/><circle cx="34" cy="13" r="5"/><circle cx="34" cy="35" r="5"/><path d="M18.5 21.5l11-6M18.5 26.5l11 6"/>'))
+write('menu-icons/user.svg', menuIcon('<circle cx="24" cy="17" r="8"/><path d="M9 41c1.5-8.5 7.5-13 15-13s13.5 4.5 15 13"/>'))
+const cogTeeth = Array.from({ length: 8 }, (_, i) => {
+  const a = (i * Math.PI) / 4
+  const at = (r) => `${(24 + Math.cos(a) * r).toFixed(2)} ${(24 + Math.sin(a) * r).toFixed(2)}`
+  return `M${at(14)}L${at(20)}`
+}).join('')
+write('menu-icons/cogwheel.svg', menuIcon(`<circle cx="24" cy="24" r="13"/><circle cx="24" cy="24" r="5"/><path d="${cogTeeth}" stroke-width="5"/>`))
+// Shown for a menu page whose icon the app does not ship.
+write('menu-icons/default.svg', menuIcon('<path d="M13 6h15l9 9v27H13z"/><path d="M28 6v9h9M19 25h12M19 32h12"/>'))
+
+// The menu's logo bar when the init record has none: a fixed address, so a bitmap.
+const sponsorBar = svg(
+  750,
+  120,
+  `<rect width="750" height="120" fill="${NIGHT}"/>` +
+    `<rect x="30" y="20" width="690" height="80" rx="16" fill="#fff" opacity="0.92"/>` +
+    ring(90, 60, 24, GOLD, 7) +
+    `<text x="135" y="72" ${FONT} font-size="32" font-weight="700" fill="${NIGHT}">Parvela</text>` +
+    `<text x="690" y="70" text-anchor="end" ${FONT} font-size="20" fill="${NIGHT}" opacity="0.7">Dravon</text>`,
+)
 
 // The canvas and the fixed fallback address want bitmaps.
 const { launchChromium } = await import('./chromium.mjs')
@@ -188,5 +208,6 @@ const render = async (markup, width, height, path, type) => {
 }
 for (const [key, markup] of Object.entries(demographicSvgs)) await render(markup, 700, 700, `content/demographic-${key}.png`, 'png')
 await render(studio, 750, 500, 'temp/studio.jpg', 'jpeg')
+await render(sponsorBar, 750, 120, 'menu-icons/sponsor-bar.png', 'png')
 await browser.close()
 console.log('Pictures written under main/assets/images')

@@ -5,7 +5,7 @@ import { createRecordingLogger } from '../kernel/logger'
 import { buildConfig } from './config/editions'
 import { LocalNetwork } from '../platform/network/LocalNetwork'
 import { createMainCtrl, type SlideShowHandle } from './MainCtrl'
-import { createStudioHeartbeat, isAllowedEndpoint } from './StudioHeartbeat'
+import { createStudioHeartbeat } from './StudioHeartbeat'
 import type { LocalConfigService } from './localConfigService'
 import type { UserRecord } from './UserRecord'
 
@@ -75,22 +75,12 @@ describe('MainCtrl', () => {
     expect(log.text('warning').filter((t) => t.startsWith('mainCtrl :: heartbeat send issue'))).toHaveLength(2)
   })
 
-  it.each([
-    ['https://studio.example/beat', true],
-    ['http://127.0.0.1:5173/studio', true],
-    ['http://studio.example/beat', false],
-    ['javascript:alert(1)', false],
-    ['', false],
-  ])('allows %s as a studio endpoint: %s', (address, allowed) => {
-    expect(isAllowedEndpoint(address)).toBe(allowed)
-  })
-
   it('sends the demographic counters when an event goes live, until it is disposed', () => {
     const { build, bus, submitted } = setUp()
     const ctrl = build()
-    bus.broadcast('KIVO_EVENT_LIVE', {})
+    bus.broadcast('KIVO_EVENT_LIVE', {} as never)
     ctrl.dispose()
-    bus.broadcast('KIVO_EVENT_LIVE', {})
+    bus.broadcast('KIVO_EVENT_LIVE', {} as never)
     expect(submitted()).toBe(1)
   })
 

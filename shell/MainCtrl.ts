@@ -47,7 +47,7 @@ export function createMainCtrl(deps: {
   bus: EventBus
   log: Logger
   localConfigService: Pick<LocalConfigService, 'getContentfulConfig'>
-  demographicService: DemographicService
+  demographicService: Pick<DemographicService, 'submitEventDemographicData'>
   studioHeartbeat: StudioHeartbeat
 }): MainCtrl {
   const scope = new Scope(deps.clock)

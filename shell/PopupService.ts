@@ -103,6 +103,8 @@ export interface PopupService {
   setTitle(text: string): void
   applyCloseButton(size: string, action?: () => void): void
   applyBackButton(action: () => void): void
+  /** Takes the back button out of the head again. */
+  removeBackButton(): void
   /** The data of the last `show` of a type that takes data. */
   readonly addedData: Readonly<PopupData[DataPopupType]> | null
   /** The data of the last `show` of a type that takes data, when that show was of this type. */
@@ -222,6 +224,9 @@ export function createPopupService(deps: {
     applyBackButton(action) {
       if (!current) return
       current.view.back = { className: variant('popup-head__back-button'), tap: action }
+    },
+    removeBackButton() {
+      if (current) current.view.back = null
     },
     get addedData() {
       return added?.data ?? null

@@ -1,5 +1,6 @@
 import type { Clock } from '../kernel/Clock'
 import type { Logger } from '../kernel/logger'
+import { isAllowedEndpoint } from '../kernel/endpoint'
 import type { Fetch } from '../platform/network/LocalNetwork'
 import type { LocalConfigService } from './localConfigService'
 import type { UserService } from './UserService'
@@ -11,19 +12,6 @@ export interface StudioHeartbeat {
   /** Starts the heartbeat once per app run; later calls do nothing. */
   start(): void
   readonly running: boolean
-}
-
-const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]'])
-
-/** Only https leaves the device; plain http is allowed to this machine's own stand-in. */
-export function isAllowedEndpoint(address: string | null | undefined): address is string {
-  if (!address) return false
-  try {
-    const url = new URL(address)
-    return url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK.has(url.hostname))
-  } catch {
-    return false
-  }
 }
 
 /** The studio flavour's sign of life, posted to the studio endpoint of the remote configuration. */

@@ -4,7 +4,9 @@ import { anyDocument } from './StorageService'
 import { createRecordingNavigator } from './navigation'
 import { createPopupService } from './PopupService'
 import { buildConfig } from './config/editions'
-import type { StandInSettings } from './startup/standIns'
+import { flushPromises } from '../kernel/Clock'
+import { smallTimeline, type SmallTimelineEvent } from '../platform/kivo/smallTimeline'
+import { DEMO_EVENTS } from '../platform/kivo/demo/demoEpisode'
 import { TABS, createTabsCtrl, entryRedirect, isTabShown } from './TabsCtrl'
 
 const TIMER = { seasonNumber: 1, episodeNumber: 2, duration: 20, timeLeft: 20 }
@@ -12,17 +14,17 @@ const TIMER = { seasonNumber: 1, episodeNumber: 2, duration: 20, timeLeft: 20 }
 interface Case {
   live?: boolean
   game?: boolean
-  kivoEvent?: StandInSettings['kivoEvent']
+  event?: SmallTimelineEvent
 }
 
 async function setUp(modes: Case = {}, flavour = 'Store') {
-  const c = createTestContainer({ Config: buildConfig({ PVL_MODE: 'test', PVL_ENVIRONMENT: flavour }), standIns: { kivoEvent: modes.kivoEvent ?? 'none' } })
+  const c = createTestContainer({ Config: buildConfig({ PVL_MODE: 'test', PVL_ENVIRONMENT: flavour }), kivo: { timeline: smallTimeline(modes.event ?? 'none') } })
   await c.StorageService.initDB()
   // The demo record has both modes on; a case may have it carry one of them as off.
   const modesOff = [...(modes.live === false ? ['live' as const] : []), ...(modes.game === false ? ['game' as const] : [])]
   c.local.content.configure({ modesOff })
   await c.localConfigService.getInstance()
-  await c.KivoService.init({})
+  await c.KivoService.init(c.localConfigService.getContentfulConfig()!)
   const navigator = createRecordingNavigator()
   navigator.go('main.tabs.live-index')
   navigator.visits.length = 0
@@ -41,9 +43,9 @@ async function setUp(modes: Case = {}, flavour = 'Store') {
 
 describe('TabsCtrl', () => {
   it.each<[string, Case, string | null, string]>([
-    ['both modes, no event', { kivoEvent: 'none' }, 'main.tabs.play-index', ''],
-    ['both modes, a live event', { kivoEvent: 'active' }, null, ' '],
-    ['both modes, an upcoming event', { kivoEvent: 'upcoming' }, 'main.tabs.play-index', ''],
+    ['both modes, no event', { event: 'none' }, 'main.tabs.play-index', ''],
+    ['both modes, a live event', { event: 'active' }, null, ' '],
+    ['both modes, an upcoming event', { event: 'upcoming' }, 'main.tabs.play-index', ''],
     ['live only', { game: false }, 'main.tabs.live-index', ''],
     ['play only', { live: false }, 'main.tabs.play-index', ''],
     ['neither', { live: false, game: false }, null, ''],
@@ -83,11 +85,14 @@ describe('TabsCtrl', () => {
   })
 
   it('marks the Live tab while the event is live and clears it when it finishes', async () => {
-    const { ctrl, c } = await setUp()
-    c.local.standIns.KivoService.setEventState('STATE_ACTIVE')
-    c.bus.broadcast('KIVO_EVENT_LIVE', {})
+    const { ctrl, c } = await setUp({ event: 'upcoming' })
+    const { platform } = (await c.local.kivo())!
+    expect(ctrl.state.showBadge).toBe('')
+    platform.setEventState(DEMO_EVENTS.live, 'STATE_ACTIVE')
+    await flushPromises()
     expect(ctrl.state.showBadge).toBe(' ')
-    c.bus.broadcast('KIVO_EVENT_FINISHED', {})
+    platform.setEventState(DEMO_EVENTS.live, 'STATE_FINISHED')
+    await flushPromises()
     expect(ctrl.state.showBadge).toBe('')
   })
 
@@ -98,7 +103,7 @@ describe('TabsCtrl', () => {
     ['ranking', { game: false }, 'main.tabs.ranking-list'],
     ['menu', {}, 'main.tabs.menu-index'],
   ])('a tap on %s opens its screen', async (tab, modes, route) => {
-    const { ctrl, navigator } = await setUp({ kivoEvent: 'active', ...modes })
+    const { ctrl, navigator } = await setUp({ event: 'active', ...modes })
     ctrl.tap(tab)
     expect(navigator.current()).toBe(route)
   })
@@ -108,9 +113,9 @@ describe('TabsCtrl', () => {
     noEvent.c.UserService.gameStarted = true
     noEvent.ctrl.goToLive()
     expect(noEvent.c.UserService.gameStarted).toBe(false)
-    const withEvent = await setUp({ kivoEvent: 'active' })
+    const withEvent = await setUp({ event: 'active' })
     withEvent.c.UserService.gameStarted = true
-    withEvent.c.local.standIns.settings.redirectState = 'main.tabs.live-game'
+    ;(await withEvent.c.local.kivo())!.platform.publish(DEMO_EVENTS.live, { type: 'data', contentType: 'question', duration: 40 })
     withEvent.ctrl.goToLive()
     expect(withEvent.navigator.current()).toBe('main.tabs.live-game')
   })

@@ -10,7 +10,9 @@ import { DOCUMENT_IDS, misshapenRevision, type ParseDocument, type StorageServic
 import type { LocalConfigService } from './localConfigService'
 import type { UserService } from './UserService'
 import type { PlainRouteName } from './routes'
-import type { EscapeId, KivoElementService, KivoService, PlayfabEscapesService } from './startup/ports'
+import type { EscapeId, PlayfabEscapesService } from './startup/ports'
+import type { KivoService } from '../live/KivoService'
+import type { KivoElementService } from '../live/kivoElementService'
 
 declare module '../kernel/EventBus' {
   interface AppEvents {
@@ -90,8 +92,8 @@ export interface TabsDeps {
   log: Logger
   navigator: Navigator
   localConfigService: Pick<LocalConfigService, 'isLiveGameAvailable' | 'isPlayGameAvailable'>
-  KivoService: KivoService
-  kivoElementService: KivoElementService
+  KivoService: Pick<KivoService, 'getEvent'>
+  kivoElementService: Pick<KivoElementService, 'getRedirectState'>
   UserService: Pick<UserService, 'gameStarted'>
   StorageService: StorageService
   PopupService: PopupService

@@ -212,6 +212,23 @@ describe('restoring the player', () => {
   })
 })
 
+describe('the stored demographic answers', () => {
+  it.each([
+    ['a list of text pairs', [['gender', 'female'], ['agegroup', '25-34']], true],
+    ['no pairs at all', [], true],
+    ['a pair with a number', [['gender', 'female'], ['agegroup', 25]], false],
+    ['a single text', [['gender']], false],
+    ['three texts', [['gender', 'female', 'x']], false],
+    ['texts, not pairs', ['gender', 'female'], false],
+  ])('with %s: present %s', async (_, values, present) => {
+    const { service, StorageService } = await setUp()
+    await StorageService.addItem({ _id: 'DEMOGRAPHICS', values })
+    await service.checkDemographics()
+    expect(service.hasDemographics).toBe(present)
+    expect(service.demographics?.values ?? null).toEqual(present ? values : null)
+  })
+})
+
 describe('storing the record', () => {
   it('stores everything but the password and the session and signature fields', async () => {
     const { service, StorageService } = await setUp()

@@ -22,11 +22,13 @@ export interface DemographicsRecord extends StoredDocument {
   lastEventUUID?: string
 }
 
-/** The stored demographic answers; answers that are not lists of texts are dropped. */
+const isTextPair = (pair: unknown): pair is string[] => Array.isArray(pair) && pair.length === 2 && pair.every((part) => typeof part === 'string')
+
+/** The stored demographic answers; a document whose values are not a list of text pairs counts as absent. */
 export const parseDemographicsRecord: ParseDocument<DemographicsRecord> = (doc) => {
   if (!Array.isArray(doc.values)) return 'its values are not a list'
-  const values = doc.values.filter((pair): pair is string[] => Array.isArray(pair) && pair.every((part) => typeof part === 'string'))
-  const record: DemographicsRecord = { ...doc, values }
+  if (!doc.values.every(isTextPair)) return 'its values are not all pairs of texts'
+  const record: DemographicsRecord = { ...doc, values: doc.values }
   if (typeof record.lastEventUUID !== 'string') delete record.lastEventUUID
   return record
 }
@@ -117,6 +119,20 @@ export class UserService {
       this.setCompletedProfile()
       return true
     }
+    this.clearRecord()
+    this.deps.log.info('No stored user: playing anonymously')
+    return false
+  }
+
+  /** Forgets the signed-in player in memory, whatever the store holds: the record, its flags and keys, the demographics, the photo. */
+  forgetUser(): void {
+    this.clearRecord()
+    this.unsetDemographics()
+    this.tempPhotoURL = undefined
+    this.gameStarted = false
+  }
+
+  private clearRecord(): void {
     this.currentUser = undefined
     this.isConnected = false
     this.isVerified = false
@@ -124,8 +140,6 @@ export class UserService {
     this.hashedUid = undefined
     this.deviceHashedUid = undefined
     this.keysFor = undefined
-    this.deps.log.info('No stored user: playing anonymously')
-    return false
   }
 
   setCurrentUser(account: UserRecord, createStorage = false): void {

@@ -31,19 +31,20 @@ describe('the local Kivo platform in the composition root', () => {
     await app.loadKivo()
     const kivo = (await app.local.kivo())!
     const key = (uid: string) => playerKeys({ uid, deviceId: app.phone.deviceId })[0]
-    expect(kivo.platform.voterKey()).toBe(key('uid-1'))
+    expect(kivo.sdk.callerKeys()[0]).toBe(key('uid-1'))
     // The key the app files the player's records under.
     expect(app.UserService.deviceHashedUid).toBe(key('uid-1'))
     app.UserService.setCurrentUser({ UID: 'uid-2', data: { completed: true } })
-    expect(kivo.platform.voterKey()).toBe(key('uid-2'))
+    expect(kivo.sdk.callerKeys()[0]).toBe(key('uid-2'))
     // Logged out: nobody is signed in.
     app.bus.broadcast('userservice.user.updated', undefined)
+    expect(kivo.sdk.callerKeys()).toEqual([])
     expect(kivo.platform.voterKey()).toBe('this-device')
     kivo.dispose()
   })
 
   it('is none without a platform to start', async () => {
-    const app = createTestContainer()
+    const app = createTestContainer({ startKivo: undefined })
     await expect(app.loadKivo()).resolves.toBeNull()
     await expect(app.local.kivo()).resolves.toBeNull()
   })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createAkamaiUrl, createPictureUrl, reverseString, rtlText } from './filters'
+import { createAkamaiUrl, createPictureUrl, formatDatePattern, reverseString, rtlText } from './filters'
 
 describe('rtlText', () => {
   it.each([
@@ -72,6 +72,28 @@ describe('akamaiUrl', () => {
       kivoMediaHost: '127.0.0.1:5173',
     })
     expect(local('//images.content.test/main/assets/a.png')).toBe('http://127.0.0.1:5173/main/assets/a.png')
+  })
+})
+
+describe('formatDatePattern', () => {
+  const date = new Date(2026, 11, 5, 9, 7, 3)
+  it.each([
+    ['dd-MM-yyyy', 'nl-nl', '05-12-2026'],
+    ['d MMMM yyyy', 'nl-nl', '5 december 2026'],
+    ['d MMM yy', 'en-us', '5 Dec 26'],
+    ['EEEE d M', 'nl-nl', 'zaterdag 5 12'],
+    ["HH:mm:ss 'uur'", 'nl-nl', '09:07:03 uur'],
+  ])('writes %s in %s', (pattern, locale, expected) => {
+    expect(formatDatePattern(date, pattern, locale)).toBe(expected)
+  })
+
+  it.each([
+    ['no pattern', date, undefined],
+    ['an empty pattern', date, ''],
+    ['an invalid date', new Date(NaN), 'dd-MM-yyyy'],
+    ['no date', null, 'dd-MM-yyyy'],
+  ])('gives no date with %s', (_, value, pattern) => {
+    expect(formatDatePattern(value, pattern, 'nl-nl')).toBe('')
   })
 })
 

@@ -63,6 +63,38 @@ export function createAkamaiUrl(hosts: MediaHosts): AkamaiUrl {
   }
 }
 
+const DATE_TOKENS = /'[^']*'|yyyy|yy|MMMM|MMM|MM|M|dd|d|EEEE|EEE|HH|H|mm|ss/g
+
+/**
+ * A date written after a pattern of the init record ("dd-MM-yyyy", "d MMMM yyyy"): years, months
+ * (number, short or long name in the locale), days, week days, hours, minutes and seconds; text in
+ * single quotes stands as it is. No valid date or no pattern gives the empty text.
+ */
+export function formatDatePattern(date: Date | null | undefined, pattern: string | null | undefined, locale: string): string {
+  if (!(date instanceof Date) || Number.isNaN(date.getTime()) || !pattern) return ''
+  const name = (options: Intl.DateTimeFormatOptions) => new Intl.DateTimeFormat(locale, options).format(date)
+  const two = (n: number) => String(n).padStart(2, '0')
+  return pattern.replace(DATE_TOKENS, (token) => {
+    switch (token) {
+      case 'yyyy': return String(date.getFullYear())
+      case 'yy': return two(date.getFullYear() % 100)
+      case 'MMMM': return name({ month: 'long' })
+      case 'MMM': return name({ month: 'short' })
+      case 'MM': return two(date.getMonth() + 1)
+      case 'M': return String(date.getMonth() + 1)
+      case 'dd': return two(date.getDate())
+      case 'd': return String(date.getDate())
+      case 'EEEE': return name({ weekday: 'long' })
+      case 'EEE': return name({ weekday: 'short' })
+      case 'HH': return two(date.getHours())
+      case 'H': return String(date.getHours())
+      case 'mm': return two(date.getMinutes())
+      case 'ss': return two(date.getSeconds())
+      default: return token.slice(1, -1)
+    }
+  })
+}
+
 export type PictureUrl = (address: unknown) => string | null
 
 /**

@@ -36,7 +36,10 @@ export function createFrame(container: Container, history?: RouterDeps['history'
       main.value?.dispose()
       main.value = null
     },
-    onRouteChanged: (_to, from, fromValues) => container.AppInitService.routeChanged(from, fromValues),
+    onRouteChanged(to, from, fromValues) {
+      container.AppInitService.routeChanged(from, fromValues)
+      container.kivoElementService.routeChanged(to)
+    },
   })
   container.navigator.attach(navigator)
   const platform = initializeApp({ ...container, navigator })

@@ -13,3 +13,14 @@ export function safeLinkAddress(address: string | null | undefined): string | nu
     return null
   }
 }
+
+/** A slide's click-out: only a web address (https or http) leaves the app; anything else is no link. */
+export function webLinkAddress(address: unknown): string | null {
+  if (typeof address !== 'string' || address.trim() === '') return null
+  try {
+    const url = new URL(address.trim())
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : null
+  } catch {
+    return null
+  }
+}

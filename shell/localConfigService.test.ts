@@ -294,7 +294,7 @@ describe('the getters on bad input', () => {
     menuLogos: { fields: { file: { url: '' } } },
     defaultStudioImage: null,
     sliderConnect: { fields: { slides: 'none' } },
-    menu: [link('gone'), { fields: { title: 'no url' } }, { fields: { url: '/ok', headerImage: fileless, content: link('gone') } }],
+    menu: [link('gone'), { fields: { title: 'no url' } }, { fields: { url: 'no-slash' } }, { fields: { url: '/' } }, { fields: { url: '/ok', headerImage: fileless, content: link('gone') } }],
     demographics: [{ fields: { key: 'province', demographic: [link('gone'), { fields: { name: 'no key' } }, { fields: { key: 'utrecht' } }] } }],
   })
 
@@ -319,7 +319,15 @@ describe('the getters on bad input', () => {
       'Init record field "live" ignored: it is not a flag',
       'Init record field "game" ignored: it is not a flag',
       'Init record field "studioEndpoint" ignored: it is not a text',
+      ...Array(3).fill('Menu entry ignored: its address does not begin with "/" and a page name'),
     ])
+  })
+
+  it('gives an empty region list with a log line when the record has no "province" group', async () => {
+    const { localConfigService: config, log } = setUp({ inits: [init('nogroup', '2.0', { demographics: [{ fields: { key: 'gender', demographic: [] } }] })] })
+    await config.getInstance()
+    expect(config.getDemographisStates()).toEqual([])
+    expect(log.text('warning')).toContain('The init record holds no "province" demographic group: the region list is empty')
   })
 
   it('treats an init record without a version as having no update', async () => {

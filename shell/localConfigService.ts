@@ -265,6 +265,7 @@ export function createLocalConfigService(deps: {
 
     getDemographisStates() {
       const province = list('demographics').map(entryFields).find((fields) => fields?.key === 'province')
+      if (record && !province) log.warning('The init record holds no "province" demographic group: the region list is empty')
       const answers = province?.demographic
       if (!Array.isArray(answers)) return []
       return answers.flatMap((answer) => {
@@ -277,7 +278,11 @@ export function createLocalConfigService(deps: {
     getMenuItemsConfig() {
       return menuEntries().flatMap((fields) => {
         const url = textOf(fields.url)
-        if (url === null) return []
+        // The page name is the address without its "/": any other address would name another page.
+        if (url === null || !url.startsWith('/') || url.length < 2) {
+          log.warning('Menu entry ignored: its address does not begin with "/" and a page name')
+          return []
+        }
         return [{ icon: textOf(fields.icon) ?? '', title: textOf(fields.title) ?? '', name: url.slice(1), hidden: fields.hiddenInMenu === 'yes' }]
       })
     },

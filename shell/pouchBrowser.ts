@@ -1,8 +1,10 @@
-import PouchDB from 'pouchdb-browser'
 import type { OpenDatabase } from './StorageService'
 
 /**
  * IndexedDB in the browser and in the phone's web view (WebSQL is gone from current web views).
- * The database code is part of the first bundle: the store starts opening as the page boots.
+ * The database code loads with the first opening, which boot starts beside the rest of the start-up.
  */
-export const openBrowserDatabase: OpenDatabase = (name, options) => new PouchDB(name, options)
+export const openBrowserDatabase: OpenDatabase = async (name, options) => {
+  const { default: PouchDB } = await import('pouchdb-browser')
+  return new PouchDB(name, options)
+}

@@ -64,15 +64,9 @@ export function buildRouteRecords(): RouteRecordRaw[] {
   const main = SCREENS.filter((s) => s.root === 'main')
   const info = SCREENS.filter((s) => s.root === 'info')
   return [
-    {
-      // "main.tabs": the tab shell holds every screen below "main".
-      path: '/',
-      component: () => import('../main/templates/components/tabs-bar.vue'),
-      children: [
-        { path: '', redirect: FALLBACK_PATH },
-        ...main.map((s) => ({ path: s.path.slice(1), name: s.name, component: PAGES[s.name], meta: { tab: s.tab } })),
-      ],
-    },
+    // "main.tabs": every screen below "main" sits in the frame's one outlet, above the tab bar.
+    { path: '/', redirect: FALLBACK_PATH },
+    ...main.map((s) => ({ path: s.path, name: s.name, component: PAGES[s.name], meta: { tab: s.tab } })),
     ...info.map((s) => ({ path: s.path, name: s.name, component: PAGES[s.name] })),
     { path: '/:pathMatch(.*)*', redirect: FALLBACK_PATH },
   ]

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { computed } from 'vue'
 import { createLocalizationLoaderService, createTranslationService, parseTranslationTable } from './translations'
 import { createRecordingLogger } from '../kernel/logger'
 import type { Fetch } from '../platform/network/LocalNetwork'
@@ -20,10 +21,15 @@ const options = { locale: 'nl_NL', path: 'pvl/nld/store/assets/locales/', url: '
 
 function loaderWith(files: Record<string, unknown>, asked?: string[]) {
   const log = createRecordingLogger()
+  const fetch = fakeFetch(files, asked)
   const loader = createLocalizationLoaderService({
-    fetch: fakeFetch(files, asked),
+    fetch,
     log,
-    shippedUrl: (locale) => `app://shipped/locale-${locale}.json`,
+    async readShipped(locale) {
+      const response = await fetch(`app://shipped/locale-${locale}.json`)
+      if (!response.ok) throw new Error(`No shipped locale file for ${locale}`)
+      return response.json()
+    },
   })
   return { loader, log }
 }
@@ -31,9 +37,14 @@ function loaderWith(files: Record<string, unknown>, asked?: string[]) {
 describe('locale loader', () => {
   const shipped = { 'general.loader.title': 'Laden...', 'tabs.play': 'Spelen' }
 
-  it('overlays the remote file key by key and adds its new keys', async () => {
-    const { loader, log } = loaderWith({ [SHIPPED]: shipped, [REMOTE]: { 'tabs.play': 'Speel!', 'tabs.new': 'Nieuw' } })
-    expect(await loader(options)).toEqual({ 'general.loader.title': 'Laden...', 'tabs.play': 'Speel!', 'tabs.new': 'Nieuw' })
+  it('overlays the remote file key by key and adds its new keys, handing the shipped table over first', async () => {
+    const asked: string[] = []
+    const { loader, log } = loaderWith({ [SHIPPED]: shipped, [REMOTE]: { 'tabs.play': 'Speel!', 'tabs.new': 'Nieuw' } }, asked)
+    const handed: Array<[Record<string, string>, number]> = []
+    const merged = await loader({ ...options, onShipped: (table) => handed.push([table, asked.length]) })
+    expect(merged).toEqual({ 'general.loader.title': 'Laden...', 'tabs.play': 'Speel!', 'tabs.new': 'Nieuw' })
+    // Handed over before the remote file was asked for.
+    expect(handed).toEqual([[shipped, 1]])
     expect(log.text('debug')).toEqual(['[INFO]: Remote translations loaded from ' + REMOTE])
   })
 
@@ -62,8 +73,10 @@ describe('locale loader', () => {
   it('fails without fetching the remote file when the shipped one is missing', async () => {
     const asked: string[] = []
     const { loader } = loaderWith({ [REMOTE]: { a: 'b' } }, asked)
-    await expect(loader(options)).rejects.toThrow(/nl_NL/)
+    const onShipped = vi.fn()
+    await expect(loader({ ...options, onShipped })).rejects.toThrow(/nl_NL/)
     expect(asked).toEqual([SHIPPED])
+    expect(onShipped).not.toHaveBeenCalled()
   })
 
   it('parses only flat objects of texts', () => {
@@ -113,5 +126,41 @@ describe('translation service', () => {
     expect(service.t('general.hello', { name: 'Ann' })).toBe('Hallo Ann')
     expect(service.t('general.hello')).toBe(service.t('general.hello', {}))
     expect(service.t('general.hello')).not.toBe('general.hello')
+  })
+
+  it('completes with the shipped texts and shows the remote ones when they come, drawing again', async () => {
+    let remote: (table: Record<string, string>) => void = () => {}
+    const service = createTranslationService({
+      localizationLoaderService: ({ onShipped }) => {
+        const shipped = { 'tabs.play': 'Spelen', 'tabs.live': 'Live' }
+        onShipped?.(shipped)
+        return new Promise((resolve) => (remote = (table) => resolve({ ...shipped, ...table })))
+      },
+      locale: 'nl_NL',
+      path: 'p/',
+      url: 'u/',
+      log: createRecordingLogger(),
+    })
+    await service.init()
+    const shown = computed(() => `${service.t('tabs.play')} ${service.t('tabs.live')}`)
+    expect(shown.value).toBe('Spelen Live')
+    remote({ 'tabs.play': 'Speel!' })
+    await service.init()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(shown.value).toBe('Speel! Live')
+  })
+
+  it('shows the keys when no table loads, and logs why', async () => {
+    const log = createRecordingLogger()
+    const service = createTranslationService({
+      localizationLoaderService: () => Promise.reject(new Error('No shipped locale file for nl_NL')),
+      locale: 'nl_NL',
+      path: 'p/',
+      url: 'u/',
+      log,
+    })
+    await service.init()
+    expect(service.t('tabs.play')).toBe('tabs.play')
+    expect(log.text('error')).toEqual(['Translations could not be loaded Error: No shipped locale file for nl_NL'])
   })
 })

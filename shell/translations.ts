@@ -1,4 +1,5 @@
-import i18next, { type i18n } from 'i18next'
+import i18next, { type i18n, type InitOptions } from 'i18next'
+import { shallowRef } from 'vue'
 import type { Fetch } from '../platform/network/LocalNetwork'
 import type { Logger } from '../kernel/logger'
 import type { Locale } from './config/Config'
@@ -9,6 +10,8 @@ export interface LoaderOptions {
   locale: string
   path: string
   url: string
+  /** Handed the shipped table before the remote file is asked for. */
+  onShipped?: (table: TranslationTable) => void
 }
 
 /** Loads the merged table of a locale: the shipped file overlaid key by key by the remote one. */
@@ -28,17 +31,14 @@ export function parseTranslationTable(value: unknown): TranslationTable | null {
   return table
 }
 
-export function createLocalizationLoaderService(deps: {
-  fetch: Fetch
-  log: Logger
-  /** Address of the shipped locale file of a locale. */
-  shippedUrl: (locale: string) => string
-}): LocalizationLoaderService {
-  return async ({ locale, path, url }) => {
-    const shippedResponse = await deps.fetch(deps.shippedUrl(locale))
-    if (!shippedResponse.ok) throw new Error(`No shipped locale file for ${locale} (status ${shippedResponse.status})`)
-    const shipped = parseTranslationTable(await shippedResponse.json())
+/** The content of a locale's shipped file; fails when the build carries none for the locale. */
+export type ReadShippedLocale = (locale: string) => Promise<unknown>
+
+export function createLocalizationLoaderService(deps: { fetch: Fetch; log: Logger; readShipped: ReadShippedLocale }): LocalizationLoaderService {
+  return async ({ locale, path, url, onShipped }) => {
+    const shipped = parseTranslationTable(await deps.readShipped(locale))
     if (!shipped) throw new Error(`The shipped locale file for ${locale} is not a table of texts`)
+    onShipped?.(shipped)
 
     const remoteUrl = url + path + 'locale-' + locale + '.json'
     try {
@@ -56,7 +56,10 @@ export function createLocalizationLoaderService(deps: {
 }
 
 export interface TranslationService {
-  /** Loads the edition's table once; later calls reuse it. */
+  /**
+   * Loads the edition's table once (later calls reuse it): completes as soon as the shipped texts are
+   * in, and the remote file's texts replace them when it comes.
+   */
   init(): Promise<void>
   t(key: string, params?: Record<string, unknown>): string
   /** The locale code of the number and date formats ("nl_NL" gives "nl-nl"). */
@@ -76,43 +79,51 @@ export function createTranslationService(deps: {
 }): TranslationService {
   const instance: i18n = i18next.createInstance()
   let loading: Promise<void> | null = null
-  // The loader cache: a table loaded once serves the rest of the app run.
-  let table: Promise<TranslationTable> | null = null
-  const loadTable = () => (table ??= deps.localizationLoaderService({ locale: deps.locale, path: deps.path, url: deps.url }))
+  // Read by every lookup, so that what was drawn with the shipped texts is drawn again with the remote ones.
+  const revision = shallowRef(0)
   const localeCode = localeCodeOf(deps.locale)
-
-  const init = () => {
-    loading ??= instance
-      .use({
-        type: 'backend',
-        init() {},
-        // Whatever language is asked for, the edition's table is what this build has.
-        read(_language: string, _namespace: string, callback: (error: unknown, table: TranslationTable | null) => void) {
-          loadTable().then((table) => callback(null, table), (error) => callback(error, null))
-        },
-      })
-      .init({
-        lng: deps.locale,
-        fallbackLng: false,
-        load: 'currentOnly',
-        ns: ['translation'],
-        keySeparator: false,
-        nsSeparator: false,
-        // Texts are shown as text, so parameters go in as they are.
-        interpolation: { escapeValue: false },
-        returnNull: false,
-      })
-      .then(() => undefined)
-      .catch((error) => {
-        deps.log.error('Translations could not be loaded', error)
-      })
-    return loading
+  const settings: InitOptions = {
+    lng: deps.locale,
+    fallbackLng: false,
+    load: 'currentOnly',
+    ns: ['translation'],
+    keySeparator: false,
+    nsSeparator: false,
+    // Texts are shown as text, so parameters go in as they are.
+    interpolation: { escapeValue: false },
+    returnNull: false,
+    // The table is at hand: no lookup has to wait for a later turn.
+    initAsync: false,
   }
 
-  // A text without parameters is looked up once: the table stays the same for the app run, and
-  // screens render their labels again and again.
+  // The first table in starts the translation layer; a later, different one replaces its texts.
+  let current: TranslationTable | null = null
+  const takeTable = (table: TranslationTable) => {
+    if (table === current) return
+    if (!current) instance.init({ ...settings, resources: { [deps.locale]: { translation: table } } }).catch((error: unknown) => deps.log.error('Translations could not start', error))
+    else instance.addResourceBundle(deps.locale, 'translation', table, true, true)
+    current = table
+    plain.clear()
+    revision.value += 1
+  }
+
+  // The loader cache: the table loaded once serves the rest of the app run.
+  const init = () =>
+    (loading ??= new Promise<void>((shippedIn) => {
+      const onShipped = (table: TranslationTable) => {
+        takeTable(table)
+        shippedIn()
+      }
+      deps
+        .localizationLoaderService({ locale: deps.locale, path: deps.path, url: deps.url, onShipped })
+        .then(takeTable, (error: unknown) => deps.log.error('Translations could not be loaded', error))
+        .finally(shippedIn)
+    }))
+
+  // A text without parameters is looked up once per table: screens render their labels again and again.
   const plain = new Map<string, string>()
   const t = (key: string, params?: Record<string, unknown>): string => {
+    void revision.value
     // Before the table has loaded (or when it failed) a key shows as itself.
     if (!instance.isInitialized) return key
     if (params && Object.keys(params).length > 0) return instance.t(key, params) as string

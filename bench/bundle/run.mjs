@@ -1,36 +1,78 @@
-// Builds the app and prints the gzip size of the JavaScript the first screen loads, and of every lazy chunk.
-import { build } from 'vite'
-import { readFileSync } from 'node:fs'
-import { gzipSync } from 'node:zlib'
-import { join } from 'node:path'
+// Builds the app and the bare Ionic Vue page (as first built, and like for like with the app's vite.config.ts)
+// and prints the gzip size of their JavaScript: the entry with what it imports, the first screen (every script
+// the page asked for before the first screen was painted, in headless Chromium) and each lazy chunk.
+// Fails when Phaser reaches the entry or the first screen.
+import { join, resolve } from 'node:path'
+import { launchChromium } from '../../scripts/chromium.mjs'
+import { buildPages, coldStart, gzipSize, serve } from '../coldStart.mjs'
 
-const outDir = 'bench/out/bundle'
-await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true, manifest: true } })
-const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8'))
+const out = resolve(import.meta.dirname, '../out/bundle')
+const chunksByDir = new Map()
+// What each build's chunks hold, module by module, and what they import.
+const recordChunks = {
+  name: 'record-chunks',
+  generateBundle(options, bundle) {
+    const chunks = new Map()
+    for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item)
+    chunksByDir.set(resolve(options.dir), chunks)
+  },
+}
+const pages = await buildPages(out, { plugins: [recordChunks] })
 
-const gzip = (file) => gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length
-const kb = (bytes) => (bytes / 1024).toFixed(1).padStart(8) + ' kB'
+const kb = (bytes) => (bytes / 1024).toFixed(1).padStart(7) + ' kB'
+const isPhaser = (id) => /[\\/]node_modules[\\/]phaser[\\/]/.test(id)
 
-// Everything a chunk pulls in statically, itself included.
-const closure = (key, seen = new Set()) => {
-  if (seen.has(key)) return seen
-  seen.add(key)
-  for (const next of manifest[key]?.imports ?? []) closure(next, seen)
+function entryClosure(chunks) {
+  const seen = new Set()
+  const visit = (file) => {
+    if (seen.has(file)) return
+    seen.add(file)
+    for (const next of chunks.get(file)?.imports ?? []) visit(next)
+  }
+  for (const chunk of chunks.values()) if (chunk.isEntry) visit(chunk.fileName)
   return seen
 }
 
-const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry)
-const firstScreenKey = Object.keys(manifest).find((key) => key.endsWith('main/templates/pages/live/index.vue'))
-const initial = closure(entryKey)
-const firstScreen = new Set(initial)
-if (firstScreenKey) closure(firstScreenKey, firstScreen)
+const browser = await launchChromium()
+const report = {}
+try {
+  for (const [name, dir] of Object.entries(pages)) {
+    const chunks = chunksByDir.get(resolve(dir))
+    const server = await serve(dir)
+    const { scripts } = await coldStart(browser, server.url)
+    server.close()
+    const entry = entryClosure(chunks)
+    const firstScreen = new Set(scripts.map((path) => path.slice(1)))
+    const size = (files) => [...files].reduce((total, file) => total + gzipSize(join(dir, file)), 0)
+    report[name] = { dir, chunks, entry, firstScreen, entrySize: size(entry), firstScreenSize: size(firstScreen) }
+  }
+} finally {
+  await browser.close()
+}
 
-const sum = (keys) => [...keys].reduce((total, key) => total + gzip(manifest[key].file), 0)
-console.log(`entry (before any screen)      ${kb(sum(initial))}  in ${initial.size} file(s)`)
-console.log(`first screen (entry + landing) ${kb(sum(firstScreen))}  in ${firstScreen.size} file(s)`)
+const { app, bare, bareLikeForLike } = report
+const row = (label, files, bytes) => console.log(`${label.padEnd(44)} ${kb(bytes)}  in ${String(files.size).padStart(2)} file(s)`)
+row('app entry (what it imports statically)', app.entry, app.entrySize)
+row('app first screen (scripts before its paint)', app.firstScreen, app.firstScreenSize)
+row('bare page entry (as first built)', bare.entry, bare.entrySize)
+row('bare page entry, like for like', bareLikeForLike.entry, bareLikeForLike.entrySize)
+const ratio = app.firstScreenSize / bare.entrySize
+console.log(
+  `first screen against the bare page's entry: ${ratio.toFixed(2)} (goal 1.0, ${ratio <= 1 ? 'met' : 'missed'}); ` +
+    `like for like ${(app.firstScreenSize / bareLikeForLike.entrySize).toFixed(2)}`,
+)
+
+console.log('\nfirst screen (gzip):')
+for (const file of [...app.firstScreen].sort()) console.log(`${kb(gzipSize(join(app.dir, file)))}  ${file}${app.entry.has(file) ? '' : '  (loaded by the start-up)'}`)
 console.log('\nlazy chunks (gzip):')
-const lazy = Object.keys(manifest)
-  .filter((key) => !firstScreen.has(key) && manifest[key].file.endsWith('.js'))
-  .map((key) => ({ name: manifest[key].name ?? key, file: manifest[key].file, size: gzip(manifest[key].file) }))
+const lazy = [...app.chunks.values()]
+  .filter((chunk) => !app.firstScreen.has(chunk.fileName) && !app.entry.has(chunk.fileName))
+  .map((chunk) => ({ file: chunk.fileName, size: gzipSize(join(app.dir, chunk.fileName)) }))
   .sort((a, b) => b.size - a.size)
-for (const chunk of lazy) console.log(`${kb(chunk.size)}  ${chunk.file}  (${chunk.name})`)
+for (const chunk of lazy) console.log(`${kb(chunk.size)}  ${chunk.file}`)
+
+const phaserFirst = [...new Set([...app.entry, ...app.firstScreen])].filter((file) => app.chunks.get(file)?.moduleIds.some(isPhaser))
+if (phaserFirst.length) {
+  console.error(`\nFAILED: Phaser reaches the entry or the first screen, in ${phaserFirst.join(', ')}; it must load only with the screens that play.`)
+  process.exit(1)
+}

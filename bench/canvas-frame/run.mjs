@@ -1,10 +1,12 @@
-// Frame times of a ring dragged over the question picture for 10 s, against an empty canvas of
-// the same size, in headless Chromium with the CPU slowed 4 times. Prints p50 and p95 of both.
+// Frame times of a ring dragged by a finger (touch events, 60 moves a second) over the question picture
+// for 10 s, against an empty canvas of the same size, in headless Chromium with the CPU slowed 4 times.
+// Prints p50 and p95 of both, and the share of frames over 16.7 ms.
 import { build, preview } from 'vite'
 import { launchChromium } from '../../scripts/chromium.mjs'
 
 const DRAG_MS = 10_000
-const port = Number(process.env.BENCH_PORT || 4339)
+const MOVE_MS = 1000 / 60
+const FRAME_MS = 16.7
 const outDir = 'bench/out/canvas-frame'
 
 const percentile = (values, p) => {
@@ -27,35 +29,41 @@ async function measure(browser, base, launch) {
     x: centre.x + radius * 0.9 * Math.sin(t * 2 * Math.PI * 0.7),
     y: centre.y + radius * 0.9 * Math.sin(t * 2 * Math.PI * 0.45 + 1),
   })
-  const start = await toPage(along(0).x, along(0).y)
-  await page.mouse.move(start.x, start.y)
-  await page.mouse.down()
+  const touch = (type, at) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at ? [{ x: at.x, y: at.y, id: 1 }] : [] })
+  await touch('touchStart', await toPage(along(0).x, along(0).y))
   await page.waitForTimeout(200)
   await page.evaluate(() => window.harness.startFrames())
   const began = Date.now()
-  for (let elapsed = 0; elapsed < DRAG_MS; elapsed = Date.now() - began) {
-    const p = along(elapsed / DRAG_MS)
+  // One move every sixtieth of a second on the wall clock, as a finger's touch events come.
+  for (let move = 1; ; move++) {
+    const due = began + move * MOVE_MS
+    if (due - began >= DRAG_MS) break
+    const p = along((due - began) / DRAG_MS)
     const at = await toPage(p.x, p.y)
-    await page.mouse.move(at.x, at.y)
-    await page.waitForTimeout(8)
+    const wait = due - Date.now()
+    if (wait > 0) await new Promise((done) => setTimeout(done, wait))
+    await touch('touchMove', at)
   }
   const frames = await page.evaluate(() => window.harness.stopFrames())
-  await page.mouse.up()
+  await touch('touchEnd')
   const lensShown = await page.evaluate(() => window.harness.events.filter((e) => e === 'lens').length)
   await context.close()
   return { ...frames, lensShown }
 }
 
+const shareOver = (values, limit) => values.filter((v) => v > limit).length / Math.max(1, values.length)
+const percent = (v) => `${(v * 100).toFixed(1).padStart(5)} %`
 const ms = (v) => v.toFixed(2).padStart(7) + ' ms'
 
 await build({
   logLevel: 'warn',
   build: { outDir, emptyOutDir: true, assetsInlineLimit: 0, rolldownOptions: { input: { harness: 'e2e/harness/index.html' } } },
 })
-const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: true } })
+// Port 0: the system picks a free one, so several benchmarks can run side by side.
+const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0 } })
 const browser = await launchChromium()
 try {
-  const base = `http://127.0.0.1:${port}`
+  const base = server.resolvedUrls.local[0].replace(/\/$/, '')
   const ring = await measure(browser, base, { object: 'magnifier', level: 1, clock: 'system' })
   const empty = await measure(browser, base, { object: 'empty', clock: 'system' })
   const { height } = await (async () => {
@@ -67,12 +75,12 @@ try {
     await context.close()
     return geometry
   })()
-  console.log(`canvas 750 by ${height}, CPU slowed 4 times, ${DRAG_MS / 1000} s of dragging each`)
-  console.log('step: the game\'s update and drawing per frame; frame interval: time between drawn frames')
+  console.log(`canvas 750 by ${height}, CPU slowed 4 times, ${DRAG_MS / 1000} s of dragging each by touch, 60 moves a second`)
+  console.log(`step: the game's update and drawing per frame; frame interval: time between drawn frames; over: share above ${FRAME_MS} ms`)
   for (const [name, r] of [['ring dragged', ring], ['empty scene', empty]]) {
     console.log(
-      `${name.padEnd(13)} step p50 ${ms(percentile(r.step, 50))}  p95 ${ms(percentile(r.step, 95))}` +
-        `   frame interval p50 ${ms(percentile(r.interval, 50))}  p95 ${ms(percentile(r.interval, 95))}   ${r.step.length} frames`,
+      `${name.padEnd(13)} step p50 ${ms(percentile(r.step, 50))}  p95 ${ms(percentile(r.step, 95))}  over ${percent(shareOver(r.step, FRAME_MS))}` +
+        `   frame interval p50 ${ms(percentile(r.interval, 50))}  p95 ${ms(percentile(r.interval, 95))}  over ${percent(shareOver(r.interval, FRAME_MS))}   ${r.step.length} frames`,
     )
   }
   if (!ring.lensShown) console.log('warning: the lens never showed; the drag did not reach the magnifier')

@@ -2,7 +2,8 @@
 import { createServer } from 'vite'
 import { performance } from 'node:perf_hooks'
 
-const server = await createServer({ logLevel: 'warn', server: { middlewareMode: true }, appType: 'custom' })
+// Modules are only loaded here: no socket is opened (no HMR, no WebSocket), so runs side by side do not meet.
+const server = await createServer({ logLevel: 'warn', server: { middlewareMode: true, hmr: false, ws: false }, appType: 'custom' })
 try {
   const load = (path) => server.ssrLoadModule(path)
   const { createTestContainer } = await load('/shell/testContainer.ts')

@@ -2,11 +2,12 @@
 import { createServer } from 'vite'
 import { performance } from 'node:perf_hooks'
 
-const server = await createServer({ logLevel: 'warn', server: { middlewareMode: true }, appType: 'custom' })
+// Modules are only loaded here: no socket is opened (no HMR, no WebSocket), so runs side by side do not meet.
+const server = await createServer({ logLevel: 'warn', server: { middlewareMode: true, hmr: false, ws: false }, appType: 'custom' })
 try {
   const load = (path) => server.ssrLoadModule(path)
   const { createTestGameService } = await load('/platform/gameService/testGameService.ts')
-  const { demoQuestionBank } = await load('/platform/gameService/demo/questionBank.ts')
+  const { demoQuestionBank } = await load('/platform/gameService/demo/demoQuestionBank.ts')
   const PLAYERS = 5000
   let kept = ''
   const store = { load: () => null, save: (text) => { kept = text } }

@@ -110,7 +110,7 @@ export class MagnifierModel {
 
   private flight: { diameter: Tween; x: Tween; y: Tween } | null = null
 
-  constructor(private readonly options: MagnifierOptions) {
+  constructor(protected readonly options: MagnifierOptions) {
     const w = options.pictureWidth
     const t = options.ringThickness
     this.magnifierRadius = (0.3 * w) / 2
@@ -207,16 +207,18 @@ export class MagnifierModel {
     this.updateCountHold = false
     this.initialX = 0
     this.initialY = 0
-    this.updateMagnifierPositionSignal.dispatch()
+    this.lensShown()
     const lens = this.keepInside({ x: pointer.x, y: pointer.y - m - 10 }, this.questionCircleBound, w - 2 * m - 2 * t)
     const spot = this.keepInside(pointer, this.magnifierCircleBound, w - 2 * r - 2 * t)
-    this.imaginaryRingX = spot.x - m - t
-    this.imaginaryRingY = spot.y - m - t
+    const shown = this.lensSpotCorner(spot)
+    this.imaginaryRingX = shown.x
+    this.imaginaryRingY = shown.y
     const pc = this.options.pictureCenter
     const origin = m + t + RIM_MARGIN
+    const corner = this.lensCorner(lens)
     Object.assign(this.ring, {
-      x: lens.x - origin,
-      y: lens.y - origin,
+      x: corner.x,
+      y: corner.y,
       texture: 'lens',
       side: this.lensBitmapSide,
       imageX: origin - Math.round((spot.x + RIM_MARGIN - pc.x) * this.scaleFactor),
@@ -225,6 +227,23 @@ export class MagnifierModel {
     this.currentX = this.imaginaryRingX + m
     this.currentY = this.imaginaryRingY + m
     this.changed()
+  }
+
+  /** Tells the owner that the lens is drawn. */
+  protected lensShown(): void {
+    this.updateMagnifierPositionSignal.dispatch()
+  }
+
+  /** The lens sprite's corner for a lens centre: the lens circle centred on it. */
+  protected lensCorner(lens: Point): Point {
+    const origin = this.magnifierRadius + this.ringBorderThickness + RIM_MARGIN
+    return { x: lens.x - origin, y: lens.y - origin }
+  }
+
+  /** The corner of the picture area the lens shows, for the spot under the finger. */
+  protected lensSpotCorner(spot: Point): Point {
+    const inset = this.magnifierRadius + this.ringBorderThickness
+    return { x: spot.x - inset, y: spot.y - inset }
   }
 
   /** The finger lifted: the ring lands where the last position put it. */
@@ -330,7 +349,7 @@ export class MagnifierModel {
     this.changed()
   }
 
-  private placeRing(x: number, y: number): void {
+  protected placeRing(x: number, y: number): void {
     if (!this.ring) return
     const pc = this.options.pictureCenter
     Object.assign(this.ring, {
@@ -345,7 +364,7 @@ export class MagnifierModel {
   }
 
   /** Moves a point outside the test circle along the ray from the centre onto the projection circle. */
-  private keepInside(p: Point, testDiameter: number, projectDiameter: number): Point {
+  protected keepInside(p: Point, testDiameter: number, projectDiameter: number): Point {
     const dx = p.x - this.center.x
     const dy = p.y - this.center.y
     if (dx * dx + dy * dy <= (testDiameter / 2) ** 2) return { x: p.x, y: p.y }
@@ -364,7 +383,7 @@ export class MagnifierModel {
     if (this.flight.diameter.done) this.flight = null
   }
 
-  private changed(): void {
+  protected changed(): void {
     this.version += 1
   }
 }

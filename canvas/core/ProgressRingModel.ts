@@ -131,6 +131,12 @@ export class ProgressRingModel {
     this.changed()
   }
 
+  /** The verdict arc as a full circle in the colour, without a caption. */
+  showVerdict(colour: number): void {
+    this.view.verdict = full(colour)
+    this.changed()
+  }
+
   revealAnswer(right = false, successText = '', timeLeftText?: string, failText = ''): void {
     const colour = right ? outerCircleColor.correct : outerCircleColor.fail
     this.view.outerColor = colour

@@ -23,4 +23,6 @@ export interface TextView {
   rtl: boolean
   wrapWidth?: number
   maxLines?: number
+  /** Extra pixels between wrapped lines. */
+  lineSpacing?: number
 }

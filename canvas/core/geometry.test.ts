@@ -77,7 +77,6 @@ describe('answer polygons', () => {
     const keyed = { 2: { x: 3, y: 3 }, 0: { x: 1, y: 1 }, 1: { x: '2', y: '2' } }
     expect(parseAnswerPolygon(keyed)).toEqual([{ x: 1, y: 1 }, { x: 2, y: 2 }, { x: 3, y: 3 }])
     expect(parseAnswerPolygon(JSON.stringify(square))).toEqual(square)
-    expect(parseAnswerPolygon([])).toEqual([])
     expect(json2array('text')).toEqual([])
   })
 
@@ -86,6 +85,7 @@ describe('answer polygons', () => {
     ['a NaN coordinate', [{ x: Number.NaN, y: 1 }]], ['an infinite coordinate', [{ x: Infinity, y: 1 }]],
     ['an empty text coordinate', [{ x: '', y: 1 }]], ['a word for a coordinate', [{ x: 'left', y: 1 }]],
     ['a point that is not a record', [5]],
+    ['an empty list', []], ['an empty keyed set', {}], ['the text of an empty list', '[]'],
   ])('%s is no polygon', (_case, value) => {
     expect(parseAnswerPolygon(value)).toBeNull()
   })
@@ -115,7 +115,6 @@ describe('calculateCorrectAnswer', () => {
     ['a two-point polygon crossed by the ring', ring(350, 320, 60), [{ x: 200, y: 300 }, { x: 500, y: 300 }], true],
     ['two identical consecutive points', ring(360, 420, 60), [{ x: 350, y: 400 }, { x: 350, y: 400 }, { x: 600, y: 600 }], true],
     ['a polygon wholly outside the picture circle', ring(20, 20, 60), [{ x: 0, y: 0 }, { x: 30, y: 0 }, { x: 0, y: 30 }], false],
-    ['an empty polygon', ring(350, 350, 60), [], false],
   ])('%s', (_case, r, polygon, expected) => {
     expect(calculateCorrectAnswer(r, polygon, frame)).toBe(expected)
   })
@@ -143,9 +142,12 @@ describe('calculateCorrectAnswer', () => {
     expect(judgeAnswer(ring(0, 0), square, picture).kept[0]).toEqual({ x: 325, y: 517 })
   })
 
-  it('gives no verdict and logs when the polygon has points that are not finite numbers', () => {
+  it.each([
+    ['has points that are not finite numbers', [{ x: 350, y: 350 }, { x: 'NaN', y: 1 }]],
+    ['has no points', '[]'],
+  ])('gives no verdict and logs when the polygon %s', (_case, polygon) => {
     const logger = createRecordingLogger()
-    expect(calculateCorrectAnswer(ring(350, 350), [{ x: 350, y: 350 }, { x: 'NaN', y: 1 }], frame, logger)).toBeNull()
+    expect(calculateCorrectAnswer(ring(350, 350), polygon, frame, logger)).toBeNull()
     expect(logger.text('warning')).toEqual([expect.stringContaining('no verdict')])
   })
 

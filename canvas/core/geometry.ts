@@ -115,7 +115,8 @@ function coordinate(value: unknown): number {
 
 /**
  * The answer polygon as points in the answer frame, from a list, a keyed set or the JSON text of
- * either. Null when it is not a polygon: not a list or set, or a point without finite x and y.
+ * either. Null when it is not a polygon: not a list or set, no points at all, or a point without
+ * finite x and y.
  */
 export function parseAnswerPolygon(value: unknown): Point[] | null {
   let source = value
@@ -135,7 +136,7 @@ export function parseAnswerPolygon(value: unknown): Point[] | null {
     if (!Number.isFinite(point.x) || !Number.isFinite(point.y)) return null
     points.push(point)
   }
-  return points
+  return points.length > 0 ? points : null
 }
 
 /** Even-odd rule: a point is inside when a ray from it crosses the polygon's edges an odd number of times. */
@@ -165,7 +166,7 @@ export interface AnswerJudgement {
 export function judgeAnswer(ring: Ring, polygon: unknown, picture: PictureFrame, logger?: Logger): AnswerJudgement {
   const points = parseAnswerPolygon(polygon)
   if (!points) {
-    logger?.warning('answer polygon is not a list of finite points; no verdict', polygon)
+    logger?.warning('answer polygon is not a list of finite points or has none; no verdict', polygon)
     return { correct: null, kept: [] }
   }
   const pictureCentre = { x: picture.cx, y: picture.cy }

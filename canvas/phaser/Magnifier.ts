@@ -1,7 +1,8 @@
 import Phaser from 'phaser'
 import type { Point } from '../core/geometry'
-import { MagnifierModel, RIM_MARGIN, type BurnholeAnswer, type BurnholeView, type DimmablePicture } from '../core/MagnifierModel'
+import { MagnifierModel, type BurnholeAnswer, type BurnholeView, type DimmablePicture } from '../core/MagnifierModel'
 import { createCanvasTexture, uniqueKey, worldCenter } from './createCanvasGame'
+import { RingSprite } from './RingSprite'
 import type { CanvasServices } from './services'
 
 /** A picture the magnifier can show and destroy: the question picture or one of its copies. */
@@ -19,9 +20,6 @@ export interface MagnifierParts {
   magnifierLayer?: Phaser.GameObjects.Layer
 }
 
-const GOLD_RIM = 'rgba(246, 201, 86, 1)'
-const RIM_SHADOW = 'rgba(0,0,0,0.5)'
-
 /** Largest move that still counts as a tap: a 75th of the view's width, in device pixels. */
 export function tapThreshold(): number {
   return (window.innerWidth / 75) * (window.devicePixelRatio || 1)
@@ -33,21 +31,13 @@ export function tapThreshold(): number {
  */
 export class Magnifier {
   readonly model: MagnifierModel
-  ring: Phaser.GameObjects.Image | null = null
   tintedImage: MagnifierPicture | null = null
 
-  private readonly ringKey: string
-  private readonly lensKey: string
+  private readonly sprite: RingSprite
   private readonly burnholeKey: string
-  private ringBorderGraphics: Phaser.Textures.CanvasTexture | null = null
-  private magnifierBorderGraphics: Phaser.Textures.CanvasTexture | null = null
   private burnhole: Phaser.Textures.CanvasTexture | null = null
   private animatedBurnhole: Phaser.GameObjects.Image | null = null
   private readonly staticBurnholes: Array<{ key: string; image: Phaser.GameObjects.Image }> = []
-  private ringRim: HTMLCanvasElement | null = null
-  private lensRim: HTMLCanvasElement | null = null
-  private drawnVersion = -1
-  private drawnBitmap = ''
   private bound = false
 
   constructor(
@@ -58,8 +48,6 @@ export class Magnifier {
     private readonly parts: MagnifierParts,
     ringThickness: number,
   ) {
-    this.ringKey = uniqueKey(scene, 'magnifier-ring')
-    this.lensKey = uniqueKey(scene, 'magnifier-lens')
     this.burnholeKey = uniqueKey(scene, 'burnhole')
     const picture = parts.questionImage
     this.model = new MagnifierModel({
@@ -73,6 +61,12 @@ export class Magnifier {
       tapThreshold: tapThreshold(),
       picture,
     })
+    this.sprite = new RingSprite(scene, this.model, () => parts.questionImageClone.source(), picture.radius)
+  }
+
+  /** The ring sprite; none until armed. */
+  get ring(): Phaser.GameObjects.Image | null {
+    return this.sprite.image
   }
 
   get magnifierUnzoomedSignal() {
@@ -86,13 +80,7 @@ export class Magnifier {
   createMagnifier(): void {
     if (this.model.armed || this.model.destroyed) return
     this.model.createMagnifier()
-    const side = this.model.ringBitmapSide
-    const lensSide = this.model.lensBitmapSide
-    this.ringBorderGraphics = createCanvasTexture(this.scene, this.ringKey, side, side)
-    this.magnifierBorderGraphics = createCanvasTexture(this.scene, this.lensKey, lensSide, lensSide)
-    this.preRenderRingBorderGraphics()
-    this.preRenderMagnifierBorderGraphics()
-    this.ring = this.scene.add.image(-2000, -2000, this.ringKey).setOrigin(0, 0)
+    this.sprite.create()
     const input = this.scene.input
     input.on(Phaser.Input.Events.POINTER_DOWN, this.onPointer, this)
     input.on(Phaser.Input.Events.POINTER_MOVE, this.onPointer, this)
@@ -176,26 +164,24 @@ export class Magnifier {
     this.parts.questionImage.destroy()
     this.parts.questionImageClone.destroy()
     this.tintedImage?.destroy()
-    this.ring?.destroy()
+    this.sprite.destroy()
     this.animatedBurnhole?.destroy()
     for (const { image } of this.staticBurnholes) image.destroy()
     const textures = this.scene.textures
-    for (const key of [this.ringKey, this.lensKey, this.burnholeKey, ...this.staticBurnholes.map((b) => b.key)]) {
+    for (const key of [this.burnholeKey, ...this.staticBurnholes.map((b) => b.key)]) {
       if (textures.exists(key)) textures.remove(key)
     }
-    this.ring = this.animatedBurnhole = null
-    this.ringBorderGraphics = this.magnifierBorderGraphics = this.burnhole = null
+    this.animatedBurnhole = null
+    this.burnhole = null
     this.staticBurnholes.length = 0
   }
 
-  /** Paints the gold ring rim with its shadow once; every ring drawing then lays it over the picture. */
   preRenderRingBorderGraphics(): void {
-    this.ringRim = this.paintRim(this.model.ringBitmapSide, this.model.ringRadius, 2)
+    this.sprite.preRenderRingBorderGraphics()
   }
 
-  /** The same for the lens, whose rim is half as wide again. */
   preRenderMagnifierBorderGraphics(): void {
-    this.lensRim = this.paintRim(this.model.lensBitmapSide, this.model.magnifierRadius, 3)
+    this.sprite.preRenderMagnifierBorderGraphics()
   }
 
   private onPointer(pointer: Phaser.Input.Pointer): void {
@@ -220,57 +206,8 @@ export class Magnifier {
     input.off(Phaser.Input.Events.POINTER_UP_OUTSIDE, this.onRelease, this)
   }
 
-  /**
-   * The rim on its own canvas: a gold circle stroked `widthFactor` × t wide with a soft shadow,
-   * its inner half cleared, since the picture covers it.
-   */
-  private paintRim(side: number, radius: number, widthFactor: number): HTMLCanvasElement {
-    const canvas = document.createElement('canvas')
-    canvas.width = canvas.height = Math.max(1, side)
-    const ctx = canvas.getContext('2d')!
-    const c = radius + this.model.ringBorderThickness + RIM_MARGIN
-    ctx.strokeStyle = GOLD_RIM
-    ctx.lineWidth = widthFactor * this.model.ringBorderThickness
-    ctx.shadowColor = RIM_SHADOW
-    ctx.shadowBlur = 5
-    ctx.beginPath()
-    ctx.arc(c, c, radius, 0, 2 * Math.PI)
-    ctx.stroke()
-    ctx.globalCompositeOperation = 'destination-out'
-    ctx.shadowColor = 'transparent'
-    ctx.fill()
-    return canvas
-  }
-
   private render(): void {
-    const model = this.model
-    const view = model.ring
-    if (!this.ring || !view || model.destroyed || model.version === this.drawnVersion) return
-    this.drawnVersion = model.version
-    this.ring.setVisible(view.visible)
-    const bitmap = `${view.texture}:${view.imageX}:${view.imageY}`
-    if (bitmap !== this.drawnBitmap) {
-      this.drawnBitmap = bitmap
-      const lens = view.texture === 'lens'
-      const texture = lens ? this.magnifierBorderGraphics : this.ringBorderGraphics
-      const rim = lens ? this.lensRim : this.ringRim
-      if (!texture || !rim) return
-      const radius = lens ? model.magnifierRadius : model.ringRadius
-      const c = radius + model.ringBorderThickness + RIM_MARGIN
-      const ctx = texture.getContext()
-      ctx.clearRect(0, 0, texture.width, texture.height)
-      ctx.save()
-      ctx.beginPath()
-      ctx.arc(c, c, radius, 0, 2 * Math.PI)
-      ctx.clip()
-      const side = 2 * this.parts.questionImage.radius * (lens ? model.scaleFactor : 1)
-      drawPictureRegion(ctx, this.parts.questionImageClone.source(), view.imageX - side / 2, view.imageY - side / 2, side, texture.width)
-      ctx.restore()
-      ctx.drawImage(rim, 0, 0)
-      texture.refresh()
-      this.ring.setTexture(lens ? this.lensKey : this.ringKey)
-    }
-    this.ring.setPosition(view.x, view.y)
+    this.sprite.render()
   }
 
   private drawDisc(texture: Phaser.Textures.CanvasTexture, view: BurnholeView): void {
@@ -298,24 +235,6 @@ function findConfirmButton(list: Phaser.GameObjects.GameObject[]): Phaser.GameOb
     if (found) return found
   }
   return undefined
-}
-
-/**
- * Draws the part of a picture, placed `side` pixels square with its corner at (x, y), that falls
- * into a bitmap of side `bitmap`: only that region is read, however much the picture is enlarged.
- */
-function drawPictureRegion(ctx: CanvasRenderingContext2D, source: CanvasImageSource, x: number, y: number, side: number, bitmap: number): void {
-  const width = (source as HTMLImageElement).naturalWidth || (source as HTMLCanvasElement).width
-  const height = (source as HTMLImageElement).naturalHeight || (source as HTMLCanvasElement).height
-  if (!width || !height || side <= 0) return
-  const left = Math.max(0, x)
-  const top = Math.max(0, y)
-  const right = Math.min(bitmap, x + side)
-  const bottom = Math.min(bitmap, y + side)
-  if (right <= left || bottom <= top) return
-  const sx = width / side
-  const sy = height / side
-  ctx.drawImage(source, (left - x) * sx, (top - y) * sy, (right - left) * sx, (bottom - top) * sy, left, top, right - left, bottom - top)
 }
 
 export const gameMagnifierFactory = {

@@ -76,6 +76,11 @@ export class ProgressBar {
     this.model.setAngle(min, max)
   }
 
+  showVerdict(colour: number): void {
+    this.model.showVerdict(colour)
+    this.render()
+  }
+
   revealAnswer(right?: boolean, successText?: string, timeLeftText?: string, failText?: string): void {
     this.model.revealAnswer(right, successText, timeLeftText, failText)
     this.render()

@@ -1,37 +1,17 @@
 import Phaser from 'phaser'
-import {
-  CONFIRM_SPRITE_KEY,
-  LOAD_SPRITE_KEY,
-  QUESTION_IMAGE_KEY,
-  QuestionState,
-  spinAngle,
-  type ProgressRing,
-  type QuestionCanvas,
-  type QuestionStateDeps,
-  type RingMagnifier,
-  type ScaledText,
-} from '../states/QuestionState'
+import { QuestionState } from '../states/QuestionState'
+import type { ProgressRing, QuestionCanvas, QuestionStateDeps, RingMagnifier } from '../states/questionPorts'
+import { CONFIRM_SPRITE_KEY, LOAD_SPRITE_KEY, QUESTION_IMAGE_KEY, spinAngle, type ScaledText } from '../states/questionView'
 import type { QuestionData } from '../states/questionEvents'
 import type { DimmablePicture } from '../core/MagnifierModel'
-import { fitCanvas, worldCenter } from './createCanvasGame'
+import { worldCenter } from './createCanvasGame'
 import { progressBarFactory } from './ProgressBar'
-import { gameMagnifierFactory, tapThreshold, type MagnifierPicture } from './Magnifier'
+import { gameMagnifierFactory, type MagnifierPicture } from './Magnifier'
 import { QuestionPicture } from './QuestionPicture'
 import type { CanvasServices } from './services'
 import { addText, syncText } from './texts'
-import confirmS from '../../main/assets/images/game/confirm-sprite-s.png?url'
-import confirmL from '../../main/assets/images/game/confirm-sprite-l.png?url'
-import confirmXl from '../../main/assets/images/game/confirm-sprite-xl.png?url'
-import loadingRing from '../../main/assets/images/game/loading_ring.png?url'
-
-/** The app's own pictures by the names the state asks for; bundled, so they load from any page. */
-const ASSETS: Record<string, string> = {
-  'main/assets/images/game/confirm-sprite-s.png': confirmS,
-  'main/assets/images/game/confirm-sprite-l.png': confirmL,
-  'main/assets/images/game/confirm-sprite-xl.png': confirmXl,
-  'main/assets/images/game/loading_ring.png': loadingRing,
-}
-const asset = (url: string) => ASSETS[url] ?? url
+import { gameAsset as asset } from './gameAssets'
+import { onStartEnd, ScenePort } from './ScenePort'
 
 export interface QuestionSceneOptions {
   /** The page's question line above the canvas (right-to-left editions); set as text, never as markup. */
@@ -54,38 +34,13 @@ interface Drawn {
 }
 
 /** The engine's side of the question state's canvas, for one scene. */
-class ScenePort implements QuestionCanvas {
+class QuestionPort extends ScenePort implements QuestionCanvas {
   constructor(
-    private readonly scene: Phaser.Scene,
+    scene: Phaser.Scene,
     private readonly services: CanvasServices,
     private readonly host: { drawn(): Drawn; radius(): number; showPageQuestionText(text: string, rtl: boolean): void },
-  ) {}
-
-  get worldCenter() {
-    return worldCenter(this.scene)
-  }
-
-  get tapThreshold() {
-    return tapThreshold()
-  }
-
-  fit(): void {
-    fitCanvas(this.scene)
-  }
-
-  load(key: string, url: string): void {
-    const textures = this.scene.textures
-    // The texture cache outlives the start: a new question must not show the last picture.
-    if (key === QUESTION_IMAGE_KEY && textures.exists(key)) textures.remove(key)
-    if (!textures.exists(key)) this.scene.load.image(key, asset(url))
-  }
-
-  loadSpriteSheet(key: string, url: string, frameWidth: number, frameHeight: number): void {
-    if (!this.scene.textures.exists(key)) this.scene.load.spritesheet(key, asset(url), { frameWidth, frameHeight })
-  }
-
-  hasTexture(key: string): boolean {
-    return this.scene.textures.exists(key)
+  ) {
+    super(scene, (text, rtl) => host.showPageQuestionText(text, rtl))
   }
 
   reload(key: string, url: string): Promise<boolean> {
@@ -95,19 +50,6 @@ class ScenePort implements QuestionCanvas {
       load.once(Phaser.Loader.Events.COMPLETE, () => done(textures.exists(key)))
       load.start()
     })
-  }
-
-  removeTexture(key: string): void {
-    if (this.scene.textures.exists(key)) this.scene.textures.remove(key)
-  }
-
-  pointer() {
-    const p = this.scene.input.activePointer
-    return { x: p.x, y: p.y }
-  }
-
-  showPageQuestionText(text: string, rtl: boolean): void {
-    this.host.showPageQuestionText(text, rtl)
   }
 
   makeProgressRing(radius: number, elementScale: number): ProgressRing {
@@ -190,8 +132,8 @@ export class QuestionScene extends Phaser.Scene {
   constructor(deps: QuestionStateDeps, private readonly options: QuestionSceneOptions = {}) {
     super({ key: 'Question' })
     this.state = new QuestionState(deps)
-    this.services = { clock: deps.clock, logger: deps.log, analytics: deps.analytics, rtl: deps.Config.ENV.DIRECTION === 'rtl' }
-    this.port = new ScenePort(this, this.services, {
+    this.services = { clock: deps.clock, logger: deps.log, analytics: deps.analytics, rtl: deps.settings.direction === 'rtl' }
+    this.port = new QuestionPort(this, this.services, {
       drawn: () => this.drawn!,
       radius: () => this.state.radius,
       showPageQuestionText: (text, rtl) => this.options.showPageQuestionText?.(text, rtl),
@@ -209,15 +151,10 @@ export class QuestionScene extends Phaser.Scene {
     this.drawn = { layers, picture: null, questionText: null, countdown: null, confirm: null, confirmLabel: null, timeLeftText: null, loadingRing: null, debug: null, bars: [], magnifiers: [] }
     this.drawnVersion = -1
     this.state.init(this.port, questionData)
-    // A stop ends the start; so does the end of the game, which destroys the scene without a stop.
-    const end = () => {
-      this.events.off(Phaser.Scenes.Events.SHUTDOWN, end)
-      this.events.off(Phaser.Scenes.Events.DESTROY, end)
+    onStartEnd(this, () => {
       this.state.shutdown()
       this.clearDrawn()
-    }
-    this.events.once(Phaser.Scenes.Events.SHUTDOWN, end)
-    this.events.once(Phaser.Scenes.Events.DESTROY, end)
+    })
   }
 
   preload(): void {

@@ -24,7 +24,7 @@ export function createCanvasGame(options: CanvasGameOptions): Phaser.Game {
     audio: { noAudio: true },
     disableContextMenu: true,
     render: { antialias: false, roundPixels: true, transparent: true },
-    loader: { crossOrigin: 'anonymous' },
+    loader: { crossOrigin: 'anonymous', imageLoadType: 'HTMLImageElement' },
     scale: { mode: Phaser.Scale.FIT, autoCenter: Phaser.Scale.CENTER_BOTH },
     callbacks: { postBoot: keepRunningWhenHidden },
   })

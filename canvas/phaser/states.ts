@@ -1,5 +1,5 @@
 import Phaser from 'phaser'
-import type { AkamaiUrl } from '../../shell/filters'
+import type { MediaUrl } from '../core/pictureAddress'
 import { BootState, HeatmapState, type HeatmapCanvas, type HeatmapDriver, type HeatmapElement } from '../states/HeatmapState'
 import { fitCanvas, worldCenter } from './createCanvasGame'
 import { progressBarFactory } from './ProgressBar'
@@ -9,7 +9,7 @@ import { addText } from './texts'
 
 export interface HeatmapServices extends CanvasServices {
   gameDriverService: HeatmapDriver<Phaser.Game>
-  akamaiUrl: AkamaiUrl
+  akamaiUrl: MediaUrl
 }
 
 /** The engine's side of a state's canvas, as the engine-free states see it. */

@@ -61,6 +61,16 @@ describe('HeatmapState', () => {
     expect(s.views).toEqual(['Wait Heatmap Game /game/wait_heatmap'])
   })
 
+  it.each([
+    ['without its scheme', '//static.kivo.test/q.png'],
+    ['with its own scheme', 'https://static.kivo.test/q.png'],
+    ['with plain http', 'http://static.kivo.test/q.png'],
+  ])('loads a picture address %s from the media host', (_case, questionImage) => {
+    const s = setup()
+    start(s, { ...element(7), questionImage })
+    expect(s.log).toContain('load questionImage https://kivo-media.example.test/q.png')
+  })
+
   it('draws a right-to-left question text unchanged', () => {
     const s = setup()
     start(s, element(7, '?איפה המגדלור'))

@@ -1,7 +1,8 @@
 import type { Logger } from '../../kernel/logger'
-import type { AkamaiUrl } from '../../shell/filters'
 import type { Point } from '../core/geometry'
+import { pictureAddress, type MediaUrl } from '../core/pictureAddress'
 import type { TextView, ViewTracker } from '../core/colours'
+import { questionTextLine } from './questionView'
 
 /** The heatmap wait element with the fields the live game widget adds before the start. */
 export interface HeatmapElement {
@@ -38,7 +39,7 @@ export interface HeatmapCanvas<Game> {
 export interface HeatmapStateDeps<Game> {
   gameDriverService: HeatmapDriver<Game>
   analytics: ViewTracker
-  akamaiUrl: AkamaiUrl
+  akamaiUrl: MediaUrl
   logger: Logger
 }
 
@@ -68,7 +69,7 @@ export class HeatmapState<Game> {
       this.deps.logger.warning('heatmap element without a question picture', this.heatmapElement?.id)
       return
     }
-    const url = this.deps.akamaiUrl('http:' + address)
+    const url = this.deps.akamaiUrl(pictureAddress(address, 'http:'))
     if (url) canvas.load(HEATMAP_PICTURE_KEY, url)
     else this.deps.logger.warning('heatmap picture address refused', address)
   }
@@ -84,19 +85,8 @@ export class HeatmapState<Game> {
     const scale = Number(element.elementScale)
     this.progressBar = canvas.drawProgressRing(radius, scale)
     const centre = canvas.worldCenter
-    this.questionText = canvas.drawText({
-      text: element.questionText ?? '',
-      x: Math.floor(centre.x),
-      y: Math.round((centre.y - radius) / 2),
-      font: `${Math.floor(scale * 42)}px TitilliumWeb-Regular`,
-      color: '#ffffff',
-      originX: 0.5,
-      originY: 0.5,
-      // Shown as the players saw it in every edition: never reversed, never moved off the canvas.
-      rtl: false,
-      wrapWidth: 720,
-      maxLines: 3,
-    })
+    // Shown as the players saw it in every edition: never reversed, never moved off the canvas.
+    this.questionText = canvas.drawText(questionTextLine(element.questionText ?? '', { x: Math.floor(centre.x), y: centre.y }, radius, scale))
     if (element.questionImage) this.questionImage = canvas.drawPicture(HEATMAP_PICTURE_KEY, radius)
     this.deps.analytics.trackView('Wait Heatmap', 'Game', '/game/wait_heatmap')
   }

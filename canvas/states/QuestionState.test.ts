@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { arcTimeLeft, confirmSheet, elapsedShare, formatTime, wrapDir } from './QuestionState'
-import { CENTRE_SQUARE, liveQuestion, playQuestion, questionFixture, timerElement, type QuestionFixture } from './questionFixture'
-import type { AnswerRecord, UserStatistics } from './answerStore'
-
-const seconds = (label: string, ms: string) => wrapDir('ltr', `${ms} ${label}`)
+import { anyDocument } from '../../shell/StorageService'
+import { CENTRE_SQUARE, liveQuestion, playQuestion, questionFixture, timerElement, type QuestionFixture } from '../../shell/testContainer'
+import type { AnswerRecord } from './answerRecord'
+import type { UserStatistics } from './answerStatistics'
 
 /** A live question with text, picture and a 20 s timer, played on time up to the ring timer's start. */
 async function liveOnTime(f: QuestionFixture, fields = {}) {
@@ -29,7 +28,33 @@ const digitsDuring = async (f: QuestionFixture, ms: number) => {
 }
 
 describe('QuestionState: the live timeline of a right answer', () => {
-  it('counts down, takes the confirm, judges, scores, hands on and reveals with a count-up', async () => {
+  /** Text, picture and a 20 s timer; the countdown runs out and the ring is armed. */
+  async function toRingTimer(f: QuestionFixture) {
+    await f.start(liveQuestion())
+    f.text()
+    f.image()
+    await f.timer(20, 20)
+    return digitsDuring(f, 5000)
+  }
+
+  /** A tap 1 s into the ring timer and the confirm 11 s later, with 3000 ms left. */
+  async function toConfirm(f: QuestionFixture) {
+    await toRingTimer(f)
+    await f.frames(1000)
+    f.tap()
+    await f.frames(11000)
+    await f.confirm()
+  }
+
+  /** The confirmed answer judged right at 500 points, then revealed. */
+  async function toReveal(f: QuestionFixture) {
+    await toConfirm(f)
+    await f.correct(500)
+    await f.reveal()
+    await f.frames(16)
+  }
+
+  it('is loaded at once and shows the question text and the dimmed picture', async () => {
     const f = await questionFixture({ PVL_EDITION: 'en_US' })
     await f.start(liveQuestion())
     expect(f.heard).toEqual(['questionStateLoaded'])
@@ -37,25 +62,41 @@ describe('QuestionState: the live timeline of a right answer', () => {
     f.image()
     expect(f.state.view.questionText?.text).toMatchObject({ text: 'Where is the lighthouse?', y: 109, font: '42px TitilliumWeb-Regular' })
     expect(f.state.view.picture?.dimmed).toBe(true)
-    await f.timer(20, 20)
-    expect([...(await digitsDuring(f, 5000))]).toEqual(['5', '4', '3', '2', '1'])
+  })
+
+  it('counts down 5 to 1, then lights the picture up and lets the ring be placed', async () => {
+    const f = await questionFixture({ PVL_EDITION: 'en_US' })
+    expect([...(await toRingTimer(f))]).toEqual(['5', '4', '3', '2', '1'])
     expect(f.state.view.picture?.dimmed).toBe(false)
     expect(f.state.phase).toBe('answering')
+  })
 
+  it('offers the confirm for a placed ring and, pressed, shows the time left in the waiting display', async () => {
+    const f = await questionFixture({ PVL_EDITION: 'en_US' })
+    await toRingTimer(f)
     await f.frames(1000)
     f.tap()
     expect(f.state.view.confirm?.visible).toBe(true)
     await f.frames(11000)
     await f.confirm()
     expect(f.heard).toContain('pvl_confirm_pressed')
-    expect(f.state.view.timeLeftText?.text).toBe(seconds('SECONDS LEFT', '3.00'))
+    expect(f.state.view.timeLeftText?.text).toBe('\u202A3.00 SECONDS LEFT\u202C')
     expect(f.state.view.loadingRing).not.toBeNull()
     expect(f.state.view.confirm).toMatchObject({ frame: 1, label: null, inputEnabled: false })
+  })
+
+  it('stores the confirmed answer as "currentAnswer" and tells the break memory and analytics', async () => {
+    const f = await questionFixture({ PVL_EDITION: 'en_US' })
+    await toConfirm(f)
     const stored = await f.doc<AnswerRecord>('currentAnswer')
     expect(stored).toMatchObject({ element_id: 'question-5', time_left: 3000, question_id: 's3ep4q51', event_id: 'event-1', ring: { center: { x: 375, y: 567 }, diameter: 90 } })
     expect(f.rig.commercialBreakService.timeLeft).toBe(3000)
     expect(f.rig.analytics.facts).toEqual(['answered true', 'response 12000'])
+  })
 
+  it('judges the answer into the question record, the round, the statistics, the leaderboards and the heatmap', async () => {
+    const f = await questionFixture({ PVL_EDITION: 'en_US' })
+    await toConfirm(f)
     await f.correct(500)
     const record = await f.doc<{ _id: string; answers: AnswerRecord[]; score: number }>('s3ep4r2q5')
     expect(record?.score).toBe(700)
@@ -68,9 +109,11 @@ describe('QuestionState: the live timeline of a right answer', () => {
       expect.objectContaining({ recordId: 's3ep4r2q5', score: 700, attempt: 1, trace: expect.objectContaining({ hasNewAnswer: 1, appVersion: '2.0', questionOrigin: 'kivo' }) }),
     ])
     expect(f.rig.demographicService.heatmap).toEqual([{ questionNumber: 5, cell: 466 }])
+  })
 
-    await f.reveal()
-    await f.frames(16)
+  it('reveals SUCCESS at once, then counts the score up from +500 to +700', async () => {
+    const f = await questionFixture({ PVL_EDITION: 'en_US' })
+    await toReveal(f)
     const ring = f.canvas.ring!
     expect(ring.view.caption?.text).toBe('SUCCESS')
     expect(f.rig.demographicService.episode).toEqual([true])
@@ -80,12 +123,24 @@ describe('QuestionState: the live timeline of a right answer', () => {
     expect(f.state.view.timeLeftText).toBeNull()
     await f.frames(1500 + 1000 + 40)
     expect(ring.view.score?.text).toBe('+700')
-    // The count-up brought the arc to its end: the timer ends, nothing is drawn over the score.
+  })
+
+  it('ends the timer when the count-up brings the arc to its end, and draws nothing over the score', async () => {
+    const f = await questionFixture({ PVL_EDITION: 'en_US' })
+    await toReveal(f)
+    await f.frames(2000)
+    await f.frames(1500 + 1000 + 40)
     expect(f.heard).toContain('pvl_end_timer')
     expect(f.state.view.timeLeftText).toBeNull()
     expect(f.state.view.confirm).toBeNull()
     expect(f.rig.gameDriverService.leaderboard).toHaveLength(1)
+  })
 
+  it('leaves no stored answer, break memory, timer or listener behind at its end', async () => {
+    const f = await questionFixture({ PVL_EDITION: 'en_US' })
+    await toReveal(f)
+    await f.frames(2000)
+    await f.frames(1500 + 1000 + 40)
     await f.end()
     expect(await f.doc('currentAnswer')).toBeNull()
     expect(f.rig.commercialBreakService.question).toBeNull()
@@ -121,7 +176,7 @@ describe('QuestionState: the ring timer and late starts', () => {
     } else {
       // A timer with no time: the time-out follows at once, with no answer.
       expect(f.heard).toContain('pvl_end_timer')
-      expect(f.state.view.timeLeftText?.text).toBe(f.rig.deps.translate('general.playalong.timesUp'))
+      expect(f.state.view.timeLeftText?.text).toBe('Je tijd is om!')
       expect(f.state.newAnswer).toBeNull()
       expect(await f.doc('currentAnswer')).toBeNull()
     }
@@ -137,26 +192,6 @@ describe('QuestionState: the ring timer and late starts', () => {
     await f.confirm()
     expect(f.state.newAnswer?.time_left).toBeGreaterThanOrEqual(9960)
     expect(f.state.newAnswer?.time_left).toBeLessThanOrEqual(10000)
-  })
-
-  it.each([
-    [15000, 198, -90, 3000],
-    [15000, -90, -90, 15000],
-    [10000, 90, 90, 10000],
-    [10000, 180, 90, 5000],
-    [0, 270, 270, 0],
-  ])('a %s ms arc at %s degrees, started at %s, has %s ms left', (duration, angle, start, left) => {
-    expect(arcTimeLeft(duration, angle, start)).toBe(left)
-  })
-
-  it.each([
-    [20, 10, 0.5],
-    [20, 25, 0],
-    [20, -5, 1],
-    [0, 0, 1],
-    [-3, 1, 1],
-  ])('the share gone of %s s with %s s left is %s', (duration, left, share) => {
-    expect(elapsedShare(duration, left)).toBe(share)
   })
 
   it('vibrates once at five seconds left while no answer is taken, and never in the play mode', async () => {
@@ -205,7 +240,7 @@ describe('QuestionState: the time-out and the answer record', () => {
     await f.frames(15100)
     expect(f.heard).toContain('pvl_end_timer')
     expect(f.rig.gameDriverService.getDuration()).toBeUndefined()
-    expect(f.state.view.timeLeftText?.text).toBe(seconds('SECOND LEFT', '0.00'))
+    expect(f.state.view.timeLeftText?.text).toBe('\u202A0.00 SECOND LEFT\u202C')
     expect(f.state.view.confirm).toBeNull()
     expect(await f.doc('currentAnswer')).toMatchObject({ time_left: 0, ring: { center: { x: 375, y: 567 } } })
     await f.correct(500)
@@ -234,16 +269,16 @@ describe('QuestionState: the time-out and the answer record', () => {
   })
 
   it.each([
-    [12000, '3.00', 'SECONDS LEFT'],
-    [13000, '2.00', 'SECONDS LEFT'],
-    [13500, '1.50', 'SECOND LEFT'],
-  ])('a confirm %s ms into a 15 s ring timer reads %s %s', async (after, figure, label) => {
+    [12000, '\u202A3.00 SECONDS LEFT\u202C'],
+    [13000, '\u202A2.00 SECONDS LEFT\u202C'],
+    [13500, '\u202A1.50 SECOND LEFT\u202C'],
+  ])('a confirm %s ms into a 15 s ring timer reads %s', async (after, text) => {
     const f = await questionFixture({ PVL_EDITION: 'en_US' })
     await liveOnTime(f)
     f.tap()
     await f.frames(after)
     await f.confirm()
-    expect(f.state.view.timeLeftText?.text).toBe(seconds(label, figure))
+    expect(f.state.view.timeLeftText?.text).toBe(text)
   })
 
   it('replaces "currentAnswer" whole, so fields of an earlier answer never come back', async () => {
@@ -303,6 +338,7 @@ describe('QuestionState: the time-out and the answer record', () => {
     ['not JSON', '{x: 1'],
     ['points without numbers', JSON.stringify([{ x: 'a', y: 1 }, { x: 2, y: 3 }])],
     ['not a list', '42'],
+    ['an empty list', '[]'],
   ])('a polygon that is %s gives no verdict and hands nothing on', async (_case, polygon) => {
     const f = await questionFixture()
     await liveOnTime(f)
@@ -353,7 +389,7 @@ describe('QuestionState: a return after the commercial break', () => {
     expect(f.state.restored).toBe(true)
     expect(f.canvas.ring!.pvlAngle.max).toBeCloseTo(216)
     expect(f.rig.commercialBreakService.maxAngle).toBeCloseTo(216)
-    expect(f.state.view.timeLeftText?.text).toBe(seconds('SECONDS LEFT', '3.00'))
+    expect(f.state.view.timeLeftText?.text).toBe('\u202A3.00 SECONDS LEFT\u202C')
     expect(f.canvas.magnifier!.answerRing()?.center).toEqual({ x: 375, y: 567 })
     expect(f.canvas.magnifier!.positionLocked).toBe(true)
     expect(f.state.view.questionText?.text.text).toBe('Where is the lighthouse?')
@@ -364,6 +400,42 @@ describe('QuestionState: a return after the commercial break', () => {
     expect(f.canvas.ring!.view.caption?.text).toBe('SUCCESS')
     await f.frames(2000)
     expect(f.canvas.ring!.view.score?.text).toBe('+500')
+  })
+
+  const diskFull = { status: 500, name: 'disk', message: 'disk full' }
+
+  it.each([
+    ['a write that fails once', async (f: QuestionFixture) => f.StorageService.interfere('addItem', 'currentAnswer', { error: diskFull })],
+    [
+      'a write that meets a newer revision of the stored answer',
+      async (f: QuestionFixture) => {
+        await f.StorageService.addItem({ _id: 'currentAnswer', element_id: 'question-4', time_left: 0, timestamp: 1, ring: { center: { x: -2000, y: -2000 }, diameter: 90 }, question_id: 's3ep4q41' })
+        f.StorageService.interfere('updateItem', 'currentAnswer', {
+          before: async () => void (await f.StorageService.updateItem({ ...(await f.StorageService.get('currentAnswer', anyDocument)), time_left: 1 })),
+        })
+      },
+    ],
+  ])('stores the confirmed answer through %s, so that it is found after the break', async (_case, interfere) => {
+    const f = await questionFixture({ PVL_EDITION: 'en_US' })
+    await interfere(f)
+    await confirmThenBreak(f, false)
+    await f.start(liveQuestion())
+    expect(f.state.restored).toBe(true)
+    expect(f.state.view.timeLeftText?.text).toBe('\u202A3.00 SECONDS LEFT\u202C')
+    expect(f.log.text('error')).toEqual([])
+  })
+
+  it('logs an answer whose writes all fail as an error, and judges it from memory', async () => {
+    const f = await questionFixture({ PVL_EDITION: 'en_US' })
+    for (let i = 0; i < 3; i++) f.StorageService.interfere('addItem', 'currentAnswer', { error: diskFull })
+    await liveOnTime(f)
+    f.tap()
+    await f.frames(12000)
+    await f.confirm()
+    expect(await f.doc('currentAnswer')).toBeNull()
+    expect(f.log.text('error')).toEqual([expect.stringContaining('the answer could not be stored; it is kept in memory only')])
+    await f.correct(500)
+    expect(await f.doc('s3ep4r2q5')).toMatchObject({ score: 700, answers: [null, expect.objectContaining({ correct: true, time_left: 3000 })] })
   })
 
   it('does not count an answer judged before the break a second time', async () => {
@@ -435,6 +507,7 @@ describe('QuestionState: the studio flavour', () => {
   it.each([
     ['the studio refuses it', 'https://studio.example.test/answers', 500],
     ['the endpoint is not an http address', 'javascript:alert(1)', 200],
+    ['the endpoint is plain http to another host', 'http://studio.example.test/answers', 200],
   ])('logs the answer as not sent when %s', async (_case, endpoint, status) => {
     const f = await questionFixture({ PVL_ENVIRONMENT: 'Studio' })
     f.rig.studioEndpoint.value = endpoint
@@ -445,6 +518,19 @@ describe('QuestionState: the studio flavour', () => {
     await f.correct(500)
     expect(f.log.text('error').join('\n')).toContain(`Unable to send answer to ${endpoint}`)
     if (!endpoint.startsWith('https')) expect(f.posts).toEqual([])
+  })
+})
+
+describe('QuestionState: the studio flavour over plain http', () => {
+  it('posts to a studio on this machine', async () => {
+    const f = await questionFixture({ PVL_ENVIRONMENT: 'Studio' })
+    f.rig.studioEndpoint.value = 'http://127.0.0.1:5173/studio/answers'
+    await liveOnTime(f)
+    f.tap()
+    await f.confirm()
+    await f.correct(500)
+    expect(f.posts.map((p) => p.url)).toEqual(['http://127.0.0.1:5173/studio/answers'])
+    expect(f.log.text('error')).toEqual([])
   })
 })
 
@@ -504,7 +590,7 @@ describe('QuestionState: the play mode', () => {
     await f.reveal({ correct: false, answer: JSON.parse(CENTRE_SQUARE) })
     await f.frames(16)
     // A verdict without a placed answer is still shown.
-    expect(f.canvas.ring!.view.caption?.text).toBe(f.rig.deps.translate('general.game.fail'))
+    expect(f.canvas.ring!.view.caption?.text).toBe('FOUT')
   })
 
   it('with no answer and no verdict, moves on without one after 3 s', async () => {
@@ -593,24 +679,108 @@ describe('QuestionState: events and lifecycle', () => {
     expect(f.state.view.questionText).toBeNull()
     expect(f.state.view.confirm?.label).toMatchObject({ text: 'אישור', rtl: true })
   })
+})
 
+describe('QuestionState: bad input where it enters', () => {
   it.each([
-    [0.7, 'confirm-sprite-s.png', 272, 78],
-    [0.8, 'confirm-sprite-l.png', 311, 90],
-    [0.9, 'confirm-sprite-xl.png', 350, 101],
-    [1, 'confirm-sprite-xl.png', 350, 101],
-    [0.5, 'confirm-sprite-xl.png', 350, 101],
-  ])('element scale %s uses %s', (scale, sheet, width, height) => {
-    const chosen = confirmSheet(scale)
-    expect(chosen.url.endsWith(sheet)).toBe(true)
-    expect([chosen.frameWidth, chosen.frameHeight]).toEqual([width, height])
+    ['//static.kivo.parvela.test/lighthouse.png'],
+    ['https://static.kivo.parvela.test/lighthouse.png'],
+    ['http://static.kivo.parvela.test/lighthouse.png'],
+  ])('loads the picture %s from the media host', async (questionImage) => {
+    const f = await questionFixture()
+    await f.start(liveQuestion({ questionImage }))
+    expect(f.canvas.loads[0]).toBe('questionImage http://127.0.0.1:5173/lighthouse.png')
+    expect(f.heard).toEqual(['questionStateLoaded'])
   })
 
-  it.each([
-    [5, '5'],
-    [65, '5'],
-    [119, '59'],
-  ])('formatTime(%s) is %s', (s, text) => {
-    expect(formatTime(s)).toBe(text)
+  it('takes a stored answer whose ring is text as absent, plays the attempt and replaces it with the next answer', async () => {
+    const f = await questionFixture({ PVL_EDITION: 'en_US' })
+    const ring = JSON.stringify({ center: { x: 375, y: 567 }, diameter: 90 })
+    await f.StorageService.addItem({ _id: 'currentAnswer', element_id: 'question-5', time_left: 3000, timestamp: 1, question_id: 's3ep4q51', event_id: 'event-1', ring })
+    await liveOnTime(f)
+    expect(f.state.restored).toBe(false)
+    expect(f.log.text('warning').join('\n')).toContain('The stored document "currentAnswer" is unusable')
+    f.tap()
+    await f.frames(12000)
+    await f.confirm()
+    expect(await f.doc('currentAnswer')).toMatchObject({ time_left: 3000, ring: { center: { x: 375, y: 567 }, diameter: 90 } })
+    await f.correct(500)
+    expect(await f.doc('s3ep4r2q5')).toMatchObject({ score: 700 })
+    expect(await f.doc('currentAnswer')).toMatchObject({ correct: true })
+  })
+
+  it.each([['1000000'], [0], ['two'], [1.5], [11], [-1]])('an attempt of %s: logged, nothing recorded or handed on, the answer shows unscored', async (questionAttempt) => {
+    const f = await questionFixture({ PVL_EDITION: 'en_US' })
+    await liveOnTime(f, { questionAttempt })
+    expect(f.log.text('warning').join('\n')).toContain('questionAttempt is not a whole number from 1 to 10')
+    f.tap()
+    await f.frames(12000)
+    await f.confirm()
+    expect(f.state.view.timeLeftText?.text).toBe('\u202A3.00 SECONDS LEFT\u202C')
+    await f.correct(500)
+    expect(await f.doc('s3ep4r2q5')).toBeNull()
+    expect(await f.doc('s3ep4r2')).toBeNull()
+    expect(f.rig.gameDriverService.leaderboard).toEqual([])
+    await f.reveal()
+    await f.frames(16)
+    expect(f.canvas.ring!.view.caption?.text).toBe('SUCCESS')
+    await f.frames(2000)
+    expect(f.canvas.ring!.view.score?.text).toBe('+0')
+  })
+
+  it('a play attempt that is no number is checked and shown, but scores nothing and writes no statistic', async () => {
+    const f = await questionFixture({ PVL_EDITION: 'en_US' })
+    await f.start(playQuestion({ questionAttempt: 'second' }))
+    f.image('entry-9')
+    await f.playTimer()
+    await f.frames(5000 + 12000)
+    f.tap()
+    await f.confirm()
+    expect(f.rig.gameDriverService.submitted[0]).toMatchObject({ calculatedScore: 0, time_left: 3000 })
+    expect(f.rig.playerStatistics.updates).toEqual([])
+    await f.reveal({ correct: true, answer: JSON.parse(CENTRE_SQUARE) })
+    await f.frames(16)
+    expect(f.canvas.ring!.view.caption?.text).toBe('SUCCESS')
+    await f.frames(2000)
+    expect(f.canvas.ring!.view.score?.text).toBe('+0')
+  })
+
+  it('takes points that are no number as 0, with a log line', async () => {
+    const f = await questionFixture()
+    await liveOnTime(f)
+    f.tap()
+    await f.frames(12000)
+    await f.confirm()
+    await f.correct('lots')
+    expect(f.log.text('warning').join('\n')).toContain('"pvl_correct_answer" points are not a number')
+    expect(await f.doc('s3ep4r2q5')).toMatchObject({ score: 200 })
+  })
+
+  it('takes a timer whose seconds are no number as over, with a log line', async () => {
+    const f = await questionFixture({ PVL_EDITION: 'en_US' })
+    await f.start(liveQuestion())
+    f.image()
+    f.bus.broadcast('pvl_start_timer', { id: 'timer-1', seasonNumber: 3, episodeNumber: 4, duration: 'soon' as never, timeLeft: 'later' as never })
+    await f.frames(100)
+    expect(f.log.text('warning').join('\n')).toContain('timer without a usable duration')
+    expect(f.canvas.magnifier?.armed).toBe(false)
+    expect(f.state.view.timeLeftText?.text).toBe('Your time is up!')
+  })
+
+  it('shows no text for a question text that is none, with a log line', async () => {
+    const f = await questionFixture()
+    await f.start(liveQuestion())
+    f.bus.broadcast('pvl_reveal_question', { id: 'text-1', questionText: { html: '<b>x</b>' } as never })
+    expect(f.state.view.questionText?.text.text).toBe('')
+    expect(f.log.text('warning').join('\n')).toContain('"pvl_reveal_question" without a question text')
+  })
+
+  it('takes a play reveal whose verdict is no boolean as none, with a log line', async () => {
+    const f = await questionFixture()
+    await f.start(playQuestion())
+    await f.reveal({ correct: 'yes', answer: [] } as never)
+    await f.frames(3000)
+    expect(f.rig.gameDriverService.nextQuestions).toEqual([undefined])
+    expect(f.log.text('warning').join('\n')).toContain('"pvl_reveal_answer" without a verdict')
   })
 })

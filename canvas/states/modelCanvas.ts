@@ -4,7 +4,7 @@ import type { ViewTracker } from '../core/colours'
 import type { Point } from '../core/geometry'
 import { MagnifierModel, type DimmablePicture } from '../core/MagnifierModel'
 import { ProgressRingModel } from '../core/ProgressRingModel'
-import type { ProgressRing, QuestionCanvas, RingMagnifier } from './QuestionState'
+import type { ProgressRing, QuestionCanvas, RingMagnifier } from './questionPorts'
 
 export interface ModelCanvasOptions {
   clock: Clock

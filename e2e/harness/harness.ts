@@ -7,14 +7,18 @@ import { canvasGeometry } from '../../canvas/core/canvasGeometry'
 import { calculateRingSize } from '../../canvas/core/geometry'
 import { loadCanvasEngine } from '../../canvas/loadCanvasEngine'
 import { pictureAddress } from './pictureAddress'
+import { readText } from './canvasText'
 
 export interface Launch {
-  object: 'magnifier' | 'progressRing' | 'breakdown' | 'heatmap' | 'boot' | 'empty'
+  object: 'magnifier' | 'progressRing' | 'breakdown' | 'heatmap' | 'prediction' | 'boot' | 'empty'
   level?: number
   rtl?: boolean
   /** 'system' runs on real time (the benchmark); the journeys move a fake clock. */
   clock?: 'fake' | 'system'
   questionText?: string
+  /** The prediction's bonus flow (0 to 4) and the choice remembered from before a break. */
+  flow?: number
+  remembered?: number
 }
 
 const launch: Launch = JSON.parse(decodeURIComponent(location.hash.slice(1) || '{"object":"boot"}'))
@@ -95,6 +99,8 @@ async function start() {
       const gameDriverService = { heatmapInit: (element: { id: unknown }) => events.push(`heatmap_state_initialized ${element.id}`) }
       game.scene.add('Heatmap', engine.heatmapStateFactory.instantiate({ ...services, gameDriverService, akamaiUrl }), false)
       startHeatmap(41)
+    } else if (launch.object === 'prediction') {
+      startPrediction()
     } else if (launch.object === 'boot') {
       game.scene.add('Boot', engine.bootStateFactory.instantiate(), false)
       game.scene.start('Boot')
@@ -108,6 +114,52 @@ async function start() {
       id, radius: geometry.radius, elementScale: geometry.elementScale,
       questionText: launch.questionText ?? 'Where is the lighthouse?', questionImage: pictureAddress(),
     })
+  }
+
+  /** A two-option element whose results, states and right option the journey sets. */
+  const handlers = new Map<string, Array<(...args: unknown[]) => void>>()
+  const trivia = {
+    votes: [] as number[],
+    results: null as unknown,
+    correct: null as number | null,
+    getId: () => 51,
+    getQuestion: () => ({ text: launch.questionText ?? 'Will the contestant find it on this attempt?' }),
+    getOptions: () => [{ text: 'Yes' }, { text: 'No' }],
+    vote: (option: number) => void trivia.votes.push(option),
+    getResults: () => trivia.results,
+    getCorrectOption: () => trivia.correct,
+    bind: (notice: string, handler: (...args: unknown[]) => void) => void handlers.set(notice, [...(handlers.get(notice) ?? []), handler]),
+    unbind: (notice: string, handler?: (...args: unknown[]) => void) => void handlers.set(notice, (handlers.get(notice) ?? []).filter((h) => handler && h !== handler)),
+    post(first: number) {
+      trivia.results = [{ percentage: first }, { percentage: 100 - first }]
+      for (const h of handlers.get('ON_RESULTS') ?? []) h()
+    },
+    state: (state: string) => (handlers.get('ON_STATE_CHANGE') ?? []).forEach((h) => h(state)),
+  }
+  const bonusMemory = { bonusQuestion: { answer: launch.remembered ?? -1, id: 0 as number | string } }
+  const persisted: number[] = []
+  function startPrediction() {
+    const flows = { REGULAR: 0, BEFORE_COMMERCIAL: 1, AFTER_COMMERCIAL: 2, BREAKDOWN_AND_REVEAL: 3, REVEAL_ONLY: 4 } as const
+    if (!game.scene.getScene('Prediction')) {
+      const texts: Record<string, string> = { 'general.playalong.success': 'Success', 'general.playalong.fail': 'Failure', 'general.playalong.points': 'points' }
+      game.scene.add('Prediction', engine.predictionSceneFactory.instantiate({
+        ...services,
+        log: logger,
+        translate: (key) => texts[key] ?? key,
+        rtlText: (text) => text,
+        direction: launch.rtl ? 'rtl' : 'ltr',
+        flows,
+        commercialBreakService: bonusMemory,
+        kivoLeaderboardService: { hasSeasonLeaderboard: () => true, createLeaderboards() {}, submitBonusPoints() {} },
+        UserService: { currentUser: null, deviceHashedUid: null },
+      }), false)
+    }
+    const stateData = {
+      radius: geometry.radius, elementScale: geometry.elementScale, seasonNumber: 3, episodeNumber: 4,
+      gameRound: { roundNumber: 1 }, bonusFlowType: (launch.flow ?? 0) as 0 | 1 | 2 | 3 | 4,
+      persistBonusPoints: (points: number) => void persisted.push(points),
+    }
+    game.scene.start('Prediction', { element: trivia, stateData, kind: 'question_bonus', breakdownDuration: 3000 })
   }
 
   const canvas = () => game.canvas
@@ -137,13 +189,17 @@ async function start() {
       /** The pointer where the game reads it, in canvas pixels. */
       pointer: () => ({ x: game.input.activePointer.x, y: game.input.activePointer.y }),
       startHeatmap,
+      startPrediction,
+      trivia,
+      bonusMemory,
+      persisted,
       textureKeys: () => game.textures.getTextureKeys(),
       activeScenes: () => game.scene.getScenes(true).map((s) => s.scene.key),
       sceneChildren: (key: string) => game.scene.getScene(key)?.children.list.map((o) => o.type) ?? [],
       texts: (key: string) =>
         (game.scene.getScene(key)?.children.list ?? [])
           .filter((o): o is InstanceType<typeof Phaser.GameObjects.Text> => o instanceof Phaser.GameObjects.Text)
-          .map((t) => ({ text: t.text, rtl: t.style.rtl, x: t.x, y: t.y })),
+          .map((t) => ({ ...readText(t), x: t.x, y: t.y })),
       /** Column ink of a text object's own canvas, against the same text drawn by the browser with and without reversal. */
       textInk(key: string, index: number) {
         const texts = (game.scene.getScene(key)?.children.list ?? []).filter((o) => o instanceof Phaser.GameObjects.Text)

@@ -13,14 +13,12 @@ import type { Container } from '../../shell/container'
 import { createStorageService } from '../../shell/StorageService'
 import { openBrowserDatabase } from '../../shell/pouchBrowser'
 import { bootState, type CanvasGame, type CanvasStateEntry } from '../../canvas/CanvasHost'
-import { createQuestionRig } from '../../canvas/states/questionRig'
+import { createQuestionRig, localeTable } from '../../shell/testContainer'
 import type { QuestionData } from '../../canvas/states/questionEvents'
 import CanvasHostView from '../../main/templates/components/canvas-host.vue'
-import enUS from '../../main/resources/locale-en_US.json'
 import { pictureAddress } from './pictureAddress'
 
 const Config = buildConfig({ PVL_EDITION: 'en_US' })
-const table: Record<string, string> = enUS
 const clock = new FakeClock(Date.UTC(2027, 0, 1, 20, 0, 0))
 const bus = createEventBus()
 const log = createRecordingLogger()
@@ -35,6 +33,7 @@ const games: Phaser.Game[] = []
 async function start() {
   const StorageService = createStorageService({ openDatabase: (name, options) => openBrowserDatabase(`${name}-host-${Date.now()}`, options), log })
   await StorageService.initDB()
+  const table = await localeTable('en_US')
   const rig = createQuestionRig({ Config, clock, bus, log, StorageService, akamaiUrl, translate: (key) => table[key] ?? key })
   const services = { clock, logger: log, analytics: { trackView: (...args: string[]) => void views.push(args.join(' ')) }, rtl: false }
 

@@ -10,12 +10,12 @@ import { anyDocument, createStorageService } from '../../shell/StorageService'
 import { openBrowserDatabase } from '../../shell/pouchBrowser'
 import { canvasGeometry } from '../../canvas/core/canvasGeometry'
 import { loadCanvasEngine } from '../../canvas/loadCanvasEngine'
-import { createQuestionRig } from '../../canvas/states/questionRig'
+import { createQuestionRig, localeTable } from '../../shell/testContainer'
 import type { QuestionData } from '../../canvas/states/questionEvents'
 import type { QuestionState } from '../../canvas/states/QuestionState'
+import { frames, until as waitUntil } from './frames'
 import { pictureAddress } from './pictureAddress'
-import enUS from '../../main/resources/locale-en_US.json'
-import heIL from '../../main/resources/locale-he_IL.json'
+import { readText } from './canvasText'
 
 export interface QuestionLaunch {
   mode: 'live' | 'play'
@@ -32,7 +32,6 @@ export const ANSWER_AREA = [{ x: 300, y: 300 }, { x: 400, y: 300 }, { x: 400, y:
 
 const launch: QuestionLaunch = JSON.parse(decodeURIComponent(location.hash.slice(1) || '{"mode":"live"}'))
 const edition = launch.edition ?? 'en_US'
-const table: Record<string, string> = edition === 'he_IL' ? heIL : enUS
 const Config = buildConfig({ PVL_EDITION: edition })
 const clock = new FakeClock(Date.UTC(2027, 0, 1, 20, 0, 0))
 const bus = createEventBus()
@@ -41,6 +40,7 @@ const heard: string[] = []
 for (const name of ['pvl_confirm_pressed', 'pvl_end_timer', 'questionStateLoaded'] as const) bus.on(name, () => heard.push(name))
 
 async function start() {
+  const table = await localeTable(edition)
   const StorageService = createStorageService({ openDatabase: (name, options) => openBrowserDatabase(`${name}-harness-${Date.now()}`, options), log })
   await StorageService.initDB()
   const rig = createQuestionRig({
@@ -83,21 +83,12 @@ async function start() {
   const textsOf = (list: Phaser.GameObjects.GameObject[]): Array<{ text: string; rtl: boolean; visible: boolean }> =>
     list.flatMap((o) => {
       if (o instanceof Phaser.GameObjects.Layer) return textsOf(o.list)
-      if (o instanceof Phaser.GameObjects.Text) return [{ text: o.text, rtl: !!o.style.rtl, visible: o.visible }]
+      if (o instanceof Phaser.GameObjects.Text) return [{ ...readText(o), visible: o.visible }]
       return []
     })
   const canvas = () => game.canvas
   const text = 'Where is the lighthouse?'
-  const frames = async (n = 1) => {
-    for (let i = 0; i < n; i++) await new Promise((resolve) => requestAnimationFrame(resolve))
-  }
-  const until = async (check: () => boolean) => {
-    for (let i = 0; i < 1200; i++) {
-      if (check()) return
-      await frames()
-    }
-    throw new Error('the question did not get there')
-  }
+  const until = (check: () => boolean) => waitUntil(check, 'the question')
   const click = async (of: Phaser.Game, x: number, y: number) => {
     const rect = of.canvas.getBoundingClientRect()
     const at = { clientX: rect.left + (x * rect.width) / of.canvas.width, clientY: rect.top + (y * rect.height) / of.canvas.height, bubbles: true, button: 0 }

@@ -8,14 +8,15 @@ const SCREENS_DIR = '.test-results/screens'
 /** A phone-sized page whose app starts with the given choices of the local stand-ins. */
 export async function openApp(
   browser: Browser,
-  hooks: { flavour?: 'Store' | 'Studio'; standIns?: Record<string, unknown>; modesOff?: string[] } = {},
+  hooks: { flavour?: 'Store' | 'Studio'; modesOff?: string[]; identity?: Record<string, unknown> } = {},
   path = '/',
+  edition: 'nl_NL' | 'he_IL' = 'nl_NL',
 ): Promise<{ page: Page; context: BrowserContext; errors: string[] }> {
   const { page, context } = await phonePage(browser)
   await context.addInitScript((stored) => window.localStorage.setItem('pvl.testHooks', stored), JSON.stringify(hooks))
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(error.message))
-  await page.goto(inject('baseUrl') + path)
+  await page.goto(inject(edition === 'he_IL' ? 'heBaseUrl' : 'baseUrl') + path)
   return { page, context, errors }
 }
 

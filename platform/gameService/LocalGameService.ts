@@ -1,7 +1,7 @@
 import type { Clock, TimerHandle } from '../../kernel/Clock'
 import type { Logger } from '../../kernel/logger'
 import type { Random } from '../../kernel/random'
-import { CLOUD_SCRIPTS, type ScriptContext, type TitleRole } from './cloudScripts'
+import { BANK_SCRIPTS, CLOUD_SCRIPTS, type ScriptContext, type TitleRole } from './cloudScripts'
 import {
   emptyPlayState,
   emptyTitle,
@@ -17,23 +17,28 @@ import { applyEscape, escapeTarget } from './rounds'
 import type { GameServiceSettings } from './GameServiceSettings'
 import { PlayfabError, type PlayfabErrorCode } from './PlayfabError'
 import type { GameServiceOperation, GameServiceRequest, GameServiceTransport, LoginAnswer } from './transport'
-import type { LeaderboardRow, ProfileConstraints, StoreItem, UserDataMap } from './types'
+import type { EscapeId, LeaderboardRow, ProfileConstraints, StoreItem, UserDataMap } from './types'
 
 export interface LocalGameServiceOptions {
   settings: GameServiceSettings
-  bank: QuestionBank
+  /** The question bank, or its loader, called at the first request that needs the bank. */
+  bank: QuestionBank | (() => Promise<QuestionBank>)
   clock: Clock
   random: Random
   /** Keeps the database between runs; in memory only when absent. */
   store?: GameServiceStore
   log?: Logger
+  /**
+   * The identity service's check of an assertion of a UID, which a login or link by that UID must
+   * carry; without a check every such login and link is refused.
+   */
+  checkAssertion?: (assertion: unknown, UID: string) => Promise<boolean>
 }
 
 export const CATEGORIES = 'categories'
 export const ESCAPES = 'escapes'
 export const CURRENCY = 'CN'
-export const ESCAPE_IDS = ['skip', 'mega', 'rings'] as const
-export type EscapeId = (typeof ESCAPE_IDS)[number]
+export const ESCAPE_IDS = ['skip', 'mega', 'rings'] as const satisfies readonly EscapeId[]
 
 // Names of keys, events and statistics; never "__proto__", which would replace a map's prototype.
 const NAME = /^(?!__proto__$)[A-Za-z0-9_.:-]{1,64}$/
@@ -53,6 +58,9 @@ interface Grant {
   value: number
   expiresAt: number
 }
+// The requests that read the question bank: the store's categories and the play scripts.
+const readsBank = (request: GameServiceRequest): boolean =>
+  request.operation === 'getStoreItems' || request.operation === 'purchase' || (request.operation === 'runScript' && BANK_SCRIPTS.has(String(request.body?.FunctionName)))
 
 interface Fault {
   target: string
@@ -96,9 +104,14 @@ export class LocalGameService {
   private faults: Fault[] = []
   private grants: Grant[] = []
   private saveTimer: TimerHandle | undefined
+  private bank: QuestionBank | null
+  private bankLoading = false
+  // Requests pass in the order they came, also while the bank loads.
+  private turn: Promise<void> = Promise.resolve()
 
   constructor(private readonly options: LocalGameServiceOptions) {
     const { settings, store, log } = options
+    this.bank = typeof options.bank === 'function' ? null : options.bank
     const titleIds = [settings.primaryTitleId, settings.secondaryTitleId]
     const stored = store ? store.load() : null
     const parsed = parseDatabase(stored, titleIds, (message) => log?.warning(`Game service: the stored ${message}`))
@@ -153,6 +166,17 @@ export class LocalGameService {
   async handle(request: GameServiceRequest): Promise<unknown> {
     // Answer asynchronously, as a remote service would.
     await Promise.resolve()
+    const load = this.options.bank
+    if (!this.bank && !this.bankLoading && typeof load === 'function' && readsBank(request)) {
+      this.bankLoading = true
+      this.turn = this.turn
+        .then(load)
+        .then((bank) => void (this.bank = bank))
+        .catch((error: unknown) => this.options.log?.warning('Game service: the question bank did not load', error))
+        .finally(() => (this.bankLoading = false))
+    }
+    await this.turn
+    if (!this.bank && readsBank(request)) return refuse('SERVICE_UNAVAILABLE', 'The question bank is not loaded')
     let body: Record<string, unknown>
     try {
       body = structuredClone(request.body ?? {})
@@ -162,6 +186,7 @@ export class LocalGameService {
     const delayMs = this.takeFault(request, body)
     if (delayMs > 0) await new Promise<void>((resolve) => this.options.clock.setTimeout(resolve, delayMs))
     const title = own(this.db.titles, request.titleId) ?? refuse('UNKNOWN_TITLE', `No title "${request.titleId}"`)
+    if (request.operation === 'loginCustomId' || request.operation === 'linkCustomId') await this.checkAssertion(body)
     const result = this.dispatch(request.operation, request.titleId, title, request.ticket, body)
     if (!READS.has(request.operation)) this.persist()
     return structuredClone(result)
@@ -178,6 +203,14 @@ export class LocalGameService {
     const [fault] = this.faults.splice(index, 1)
     if (fault!.code) refuse(fault!.code, `Injected failure of ${fault!.target}`)
     return fault!.delayMs
+  }
+
+  /** Only the identity service's current assertion of a UID lets a caller act as the player of that UID. */
+  private async checkAssertion(body: Record<string, unknown>): Promise<void> {
+    const customId = textArg(body.CustomId, 'CustomId', ID)
+    const check = this.options.checkAssertion
+    const accepted = check ? await check(body.Assertion, customId).catch(() => false) : false
+    if (!accepted) refuse('NOT_AUTHORIZED', 'The identity service does not assert this id')
   }
 
   private dispatch(op: GameServiceOperation, titleId: string, title: TitleRecords, ticket: string | null, body: Record<string, unknown>): unknown {
@@ -362,7 +395,8 @@ export class LocalGameService {
   }
 
   private storeItems(titleId: string, storeId: string, catalogue: string): StoreItem[] {
-    const { settings, bank } = this.options
+    const { settings } = this.options
+    const bank = this.bank!
     if (this.role(titleId) !== 'primary' || !settings.storeIds.includes(storeId)) refuse('STORE_NOT_FOUND', `No store "${storeId}"`)
     if (catalogue === CATEGORIES) {
       return bank.categories.map((c) => ({ ItemId: c.id, VirtualCurrencyPrices: { CN: settings.prices.categories[c.id] ?? settings.prices.defaultCategory } }))
@@ -393,12 +427,16 @@ export class LocalGameService {
   }
 
   private scriptContext(titleId: string, player: PlayerRecord): ScriptContext {
-    const { settings, bank, clock, random } = this.options
+    const { settings, clock, random } = this.options
     const title = this.db.titles[titleId]!
+    const bank = this.bank
     return {
       player,
       settings,
-      bank,
+      // Only the scripts that read the bank wait for it; the others run while it loads.
+      get bank() {
+        return bank ?? refuse('SERVICE_UNAVAILABLE', 'The question bank is not loaded')
+      },
       clock,
       random,
       position: (name) => this.position(title, name, player),

@@ -1,6 +1,8 @@
 /** The reasons a game-service call fails; screens compare `code`, never the message. */
 export const PLAYFAB_ERROR_CODES = [
   'NOT_SIGNED_IN',
+  /** A login or link by UID without a current assertion of that UID from the identity service. */
+  'NOT_AUTHORIZED',
   'ACCOUNT_NOT_FOUND',
   'LINKED_TO_ANOTHER_PLAYER',
   'NOT_LINKED',

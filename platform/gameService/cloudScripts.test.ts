@@ -3,7 +3,7 @@ import { PlayfabError, type PlayfabErrorCode } from './PlayfabError'
 import { createTestGameService, RIGHT_RING, TEST_SQUARE, testBank, WRONG_RING } from './testGameService'
 import type { GameServiceSettings } from './GameServiceSettings'
 import type { NextLevelResult, ValidateAnswerResult } from './types'
-import { demoQuestionBank } from './demo/questionBank'
+import { demoQuestionBank } from './demo/demoQuestionBank'
 
 const STORE = 'nl-NL'
 

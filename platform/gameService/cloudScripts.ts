@@ -146,6 +146,9 @@ const getPlayerRankings: CloudScript = (ctx, args): PlayerRankings => {
   return (names as string[]).map((name) => ({ name, Position: ctx.position(name) }))
 }
 
+/** The scripts that read the question bank; the others answer while it is still loading. */
+export const BANK_SCRIPTS: ReadonlySet<string> = new Set(['getNextLevel', 'validateAnswer', 'pickFreeCategory'])
+
 export const CLOUD_SCRIPTS: Record<TitleRole, Readonly<Record<string, CloudScript>>> = {
   primary: { getNextLevel, validateAnswer, fetchCooldowns, pickFreeCategory },
   secondary: { getPlayerRankings },

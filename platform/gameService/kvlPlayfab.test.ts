@@ -5,7 +5,7 @@ import { createGameService } from './createGameService'
 import type { PlayfabTitle } from './kvlPlayfab'
 import type { GameServiceStore } from './database'
 import { PlayfabError, type PlayfabErrorCode } from './PlayfabError'
-import { createTestGameService, RIGHT_RING, type TestGameService } from './testGameService'
+import { createTestGameService, RIGHT_RING, testAssertion as A, testBank, type TestGameService } from './testGameService'
 import type { NextLevelResult, ValidateAnswerResult } from './types'
 
 const STORE = 'nl-NL'
@@ -73,41 +73,55 @@ describe('logins and links', () => {
     ['an unknown UID with creating', true, 'ok'],
   ] as const)('logs in with %s', async (_, create, expected) => {
     const { playfab } = createTestGameService()
-    expect(await code(playfab.getPrimaryTitle().login('uid-1', create))).toBe(expected)
+    expect(await code(playfab.getPrimaryTitle().login('uid-1', A('uid-1'), create))).toBe(expected)
     expect(playfab.getPlayfabId() !== null).toBe(expected === 'ok')
   })
 
   it('moves the device player to the UID: link, log in by UID, unlink the device', async () => {
     const { P, S, playfab } = await signedIn()
     const devicePlayer = playfab.getPlayfabId()
-    expect(await code(P.login('uid-1'))).toBe('ACCOUNT_NOT_FOUND')
+    expect(await code(P.login('uid-1', A('uid-1')))).toBe('ACCOUNT_NOT_FOUND')
     // The failed login signed the device player out: the link needs the device login again.
-    expect(await code(P.linkCustomId('uid-1', true))).toBe('NOT_SIGNED_IN')
+    expect(await code(P.linkCustomId('uid-1', A('uid-1'), true))).toBe('NOT_SIGNED_IN')
     await P.loginDeviceId(false)
-    await P.linkCustomId('uid-1', true)
-    await S.linkCustomId('uid-1', true)
+    await P.linkCustomId('uid-1', A('uid-1'), true)
+    await S.linkCustomId('uid-1', A('uid-1'), true)
     await P.unlinkDeviceId()
     await S.unlinkDeviceId()
     expect(await code(P.unlinkDeviceId())).toBe('NOT_LINKED')
 
-    await P.login('uid-1')
+    await P.login('uid-1', A('uid-1'))
     expect(playfab.getPlayfabId()).toBe(devicePlayer)
     // The device now leads to a new, anonymous player.
     await P.loginDeviceId(true)
     expect(playfab.getPlayfabId()).not.toBe(devicePlayer)
   })
 
+  it.each([
+    ['no assertion', {}, ''],
+    ['an assertion of another UID', {}, A('uid-2')],
+    ['a check that fails', { checkAssertion: async () => Promise.reject(new Error('identity service down')) }, A('uid-1')],
+    ['no check at all', { checkAssertion: null }, A('uid-1')],
+  ] as const)('refuses a login and a link by UID with %s, and changes no player', async (_, options, assertion) => {
+    const t = await signedIn(createTestGameService(options))
+    const devicePlayer = t.P.getPlayfabId() as string
+    expect(await code(t.P.linkCustomId('uid-1', assertion))).toBe('NOT_AUTHORIZED')
+    expect(t.service.inspectPlayer(t.settings.primaryTitleId, devicePlayer)?.customId).toBeNull()
+    expect(await code(t.P.login('uid-1', assertion, true))).toBe('NOT_AUTHORIZED')
+    expect(t.P.getPlayfabId()).toBeNull()
+  })
+
   it('takes a UID from another player only when forced', async () => {
     const t = createTestGameService()
     const other = t.otherClient('device-9').getPrimaryTitle()
     await other.loginDeviceId(true)
-    await other.linkCustomId('uid-1')
+    await other.linkCustomId('uid-1', A('uid-1'))
     const { P, playfab } = await signedIn(t)
-    expect(await code(P.linkCustomId('uid-1'))).toBe('LINKED_TO_ANOTHER_PLAYER')
-    await P.linkCustomId('uid-1', true)
-    await P.login('uid-1')
+    expect(await code(P.linkCustomId('uid-1', A('uid-1')))).toBe('LINKED_TO_ANOTHER_PLAYER')
+    await P.linkCustomId('uid-1', A('uid-1'), true)
+    await P.login('uid-1', A('uid-1'))
     expect(playfab.getPlayfabId()).toBe(P.getPlayfabId())
-    expect(await code(other.login('uid-1'))).toBe('ok')
+    expect(await code(other.login('uid-1', A('uid-1')))).toBe('ok')
     expect(other.getPlayfabId()).toBe(P.getPlayfabId())
   })
 
@@ -127,6 +141,34 @@ describe('logins and links', () => {
   ])('refuses %s', async (_, call) => {
     const { P } = await signedIn()
     expect(await code(call(P))).toBe('INVALID_ARGUMENT')
+  })
+})
+
+describe('a question bank that loads when first needed', () => {
+  it('logs in without it, loads it for the first read that needs it, keeps the order of requests, and loads again after a failure', async () => {
+    let loads = 0
+    let offline = true
+    const t = createTestGameService({
+      bank: async () => {
+        loads++
+        if (offline) throw new Error('offline')
+        return testBank()
+      },
+    })
+    const { P } = await signedIn(t)
+    // Neither the logins nor a script that reads no bank wait for it.
+    await P.executeCloudScript('fetchCooldowns', {})
+    expect(loads).toBe(0)
+    expect(await code(P.getProcessedStoreItems(STORE, 'categories', true))).toBe('SERVICE_UNAVAILABLE')
+    offline = false
+    const answered: string[] = []
+    await Promise.all([
+      P.getProcessedStoreItems(STORE, 'categories', true).then((items) => answered.push(`store ${items.map((i) => i.ItemId).join(',')}`)),
+      P.setUserData({ seen: 'yes' }).then(() => answered.push('user data')),
+      P.getProcessedStoreItems(STORE, 'escapes', true).then(() => answered.push('escapes')),
+    ])
+    expect(answered).toEqual(['store classic_game,alpha,beta', 'user data', 'escapes'])
+    expect(loads).toBe(2)
   })
 })
 
@@ -202,7 +244,7 @@ describe('caching of unforced reads', () => {
     expect(await code(t.P.getUserInventory())).toBe('NOT_SIGNED_IN')
     expect(await code(t.P.getProcessedStoreItems(STORE, 'categories'))).toBe('NOT_SIGNED_IN')
     expect(t.service.inspectPlayer(t.settings.primaryTitleId, playerA)!.data).toEqual({})
-    expect(await code(t.S.login('uid-unknown'))).toBe('ACCOUNT_NOT_FOUND')
+    expect(await code(t.S.login('uid-unknown', A('uid-unknown')))).toBe('ACCOUNT_NOT_FOUND')
     expect(await code(t.S.updatePlayerStatistics({ Statistics: [{ StatisticName: 'score', Value: 5 }] }))).toBe('NOT_SIGNED_IN')
   })
 
@@ -365,7 +407,7 @@ describe('names that objects already carry', () => {
   it.each([
     ['a user data key', async ({ P }: Signed) => P.getUserData(['constructor', 'toString']), {}],
     ['a script name', async ({ P }: Signed) => code(P.executeCloudScript('constructor')), 'SCRIPT_NOT_FOUND'],
-    ['a custom id', async ({ P }: Signed) => code(P.login('constructor')), 'ACCOUNT_NOT_FOUND'],
+    ['a custom id', async ({ P }: Signed) => code(P.login('constructor', A('constructor'))), 'ACCOUNT_NOT_FOUND'],
     ['a statistic', async ({ S }: Signed) => S.getLeaderboard({ StatisticName: 'constructor' }), { Leaderboard: [] }],
     ['a ranking', async ({ S }: Signed) => (await S.executeCloudScript('getPlayerRankings', { statistics: ['valueOf'] })).data.FunctionResult, [{ name: 'valueOf', Position: -1 }]],
     ['a written "__proto__" key', async ({ P }: Signed) => code(P.setUserData({ ['__proto__']: 'x' })), 'INVALID_ARGUMENT'],

@@ -25,12 +25,15 @@ export interface KvlPlayfabDeps {
 /** One game-service title as the app uses it; every operation completes or fails with a `PlayfabError`. */
 export interface PlayfabTitle {
   readonly titleId: string
-  /** Signs in by the identity UID; `createAccount` makes a new player when none has that id. */
-  login(customId: string, createAccount?: boolean): Promise<void>
+  /**
+   * Signs in by the identity UID, with the identity service's assertion of it; `createAccount`
+   * makes a new player when none has that id.
+   */
+  login(customId: string, assertion: string, createAccount?: boolean): Promise<void>
   /** Signs in by this device; a new device gets a new player unless `createAccount` is false. */
   loginDeviceId(createAccount?: boolean): Promise<void>
-  /** Makes the UID this player's custom id; `forceLink` takes it from another player that holds it. */
-  linkCustomId(customId: string, forceLink?: boolean): Promise<void>
+  /** Makes the UID, asserted by the identity service, this player's custom id; `forceLink` takes it from another player that holds it. */
+  linkCustomId(customId: string, assertion: string, forceLink?: boolean): Promise<void>
   unlinkDeviceId(): Promise<void>
   updateDisplayName(name: string): Promise<void>
   updateAvatarURL(url: string): Promise<void>
@@ -138,16 +141,16 @@ class Title implements PlayfabTitle {
     }
   }
 
-  login(customId: string, createAccount = false): Promise<void> {
-    return this.signIn('loginCustomId', async () => ({ CustomId: customId, CreateAccount: createAccount }))
+  login(customId: string, assertion: string, createAccount = false): Promise<void> {
+    return this.signIn('loginCustomId', async () => ({ CustomId: customId, Assertion: assertion, CreateAccount: createAccount }))
   }
 
   loginDeviceId(createAccount = true): Promise<void> {
     return this.signIn('loginDevice', async () => ({ DeviceId: await this.deps.deviceId(), CreateAccount: createAccount }))
   }
 
-  async linkCustomId(customId: string, forceLink = false): Promise<void> {
-    await this.call('linkCustomId', { CustomId: customId, ForceLink: forceLink })
+  async linkCustomId(customId: string, assertion: string, forceLink = false): Promise<void> {
+    await this.call('linkCustomId', { CustomId: customId, Assertion: assertion, ForceLink: forceLink })
   }
 
   async unlinkDeviceId(): Promise<void> {

@@ -36,6 +36,9 @@ export function testBank(perCategory = 12): QuestionBank {
   })
 }
 
+/** What the tests' identity check takes as the assertion of a UID. */
+export const testAssertion = (UID: string): string => `asserted:${UID}`
+
 export interface TestGameService {
   service: LocalGameService
   playfab: KvlPlayfab
@@ -48,11 +51,20 @@ export interface TestGameService {
 }
 
 export function createTestGameService(
-  options: { settings?: Partial<GameServiceSettings>; bank?: QuestionBank; store?: GameServiceStore; seed?: number; log?: Logger } = {},
+  options: {
+    settings?: Partial<GameServiceSettings>
+    bank?: QuestionBank | (() => Promise<QuestionBank>)
+    store?: GameServiceStore
+    seed?: number
+    log?: Logger
+    /** The identity check; by default one that takes `testAssertion` of the UID. */
+    checkAssertion?: ((assertion: unknown, UID: string) => Promise<boolean>) | null
+  } = {},
 ): TestGameService {
   const clock = new FakeClock()
   const settings = gameServiceSettings({ prices: { categories: { classic_game: 0 }, defaultCategory: 50, escapes: { skip: 20, mega: 10, rings: 30 } }, ...options.settings })
-  const service = new LocalGameService({ settings, bank: options.bank ?? testBank(), clock, random: seededRandom(options.seed ?? 7), store: options.store, log: options.log })
+  const checkAssertion = options.checkAssertion === null ? undefined : (options.checkAssertion ?? (async (assertion: unknown, UID: string) => assertion === testAssertion(UID)))
+  const service = new LocalGameService({ settings, bank: options.bank ?? testBank(), clock, random: seededRandom(options.seed ?? 7), store: options.store, log: options.log, checkAssertion })
   const client = (device: () => string) =>
     createKvlPlayfab({ primaryTitleId: settings.primaryTitleId, secondaryTitleId: settings.secondaryTitleId, transport: service.transport, deviceId: device })
   let device = 'device-1'

@@ -20,6 +20,9 @@ export interface UserInventory {
 
 export type UserDataMap = Record<string, { Value: string; LastUpdated: string }>
 
+/** The play escapes the store sells. */
+export type EscapeId = 'skip' | 'mega' | 'rings'
+
 export interface StatisticUpdate {
   Statistics: Array<{ StatisticName: string; Value: number }>
 }

@@ -272,7 +272,7 @@ describe('leaderboards', () => {
   function board(values: number[]) {
     const { sdk, platform } = setUp()
     platform.seedRecords('s3ep4', audience(values))
-    platform.setSignedInPlayer(me)
+    sdk.setSignedInPlayer(me)
     return { platform, board: new sdk.Leaderboard({ id: 's3ep4', eventId: null, timeout: null }), sdk }
   }
 
@@ -320,19 +320,19 @@ describe('leaderboards', () => {
   })
 
   it('refuses every write once nobody is signed in, and a malformed record', async () => {
-    const { board: b, platform } = board([100])
+    const { board: b, sdk } = board([100])
     const record = { public_id: deviceKey!, name: 'Me', value: 10, public_data: {} }
     expect(await answer((ok, fail) => b.setRecord({ ...record, value: 1.5 }, () => ok('ok'), fail))).toBe('failed INVALID_RECORD')
     expect(await answer((ok, fail) => b.setRecord({ ...record, public_data: 'text' as never }, () => ok('ok'), fail))).toBe('failed INVALID_RECORD')
-    platform.setSignedInPlayer(null)
+    sdk.setSignedInPlayer(null)
     expect(await answer((ok, fail) => b.setRecord(record, () => ok('ok'), fail))).toBe('failed FORBIDDEN')
     expect(await answer<LeaderboardRead[]>((ok) => b.getTopRanks(5, ok)).then(summary)).toEqual(['1:other-1:100'])
   })
 
   it('asks a provider of the signed-in player at every call', async () => {
-    const { board: b, platform } = board([])
+    const { board: b, sdk } = board([])
     let signedIn: typeof me | null = me
-    platform.setSignedInPlayer(() => signedIn)
+    sdk.setSignedInPlayer(() => signedIn)
     const write = () => answer((ok, fail) => b.setRecord({ public_id: deviceKey!, name: 'Me', value: 5, public_data: {}, private_data: { question_debug: [] } }, () => ok('ok'), fail))
     expect(await write()).toBe('ok')
     const read = () => answer<LeaderboardRead | null>((ok) => b.getRecord(deviceKey!, ok))
@@ -340,6 +340,43 @@ describe('leaderboards', () => {
     signedIn = { uid: 'uid-2', deviceId: 'device-1' }
     expect(await write()).toBe('failed FORBIDDEN')
     expect((await read() as LeaderboardRead).private_data).toBeNull()
+  })
+
+  it('keeps a signed-in player per SDK object: each writes and reads the private data of its own records only', async () => {
+    const { board: mine, platform } = board([])
+    const other = { uid: 'uid-9', deviceId: 'device-9' }
+    const [otherKey] = playerKeys(other)
+    const theirs = platform.createSdk()
+    theirs.setSignedInPlayer(other)
+    const theirBoard = new theirs.Leaderboard({ id: 's3ep4', eventId: null, timeout: null })
+    const record = (id: string) => ({ public_id: id, name: id, value: 7, public_data: {}, private_data: { question_debug: [id] } })
+    expect(await answer((ok, fail) => mine.setRecord(record(deviceKey!), () => ok('ok'), fail))).toBe('ok')
+    expect(await answer((ok, fail) => theirBoard.setRecord(record(otherKey!), () => ok('ok'), fail))).toBe('ok')
+    expect(await answer((ok, fail) => theirBoard.setRecord(record(deviceKey!), () => ok('ok'), fail))).toBe('failed FORBIDDEN')
+    expect(await answer((ok, fail) => theirBoard.deleteRecord(deviceKey!, () => ok('ok'), fail))).toBe('failed FORBIDDEN')
+    const privateSeen = async (b: typeof mine, id: string) => ((await answer<LeaderboardRead | null>((ok) => b.getRecord(id, ok))) as LeaderboardRead).private_data
+    expect(await privateSeen(mine, deviceKey!)).toBe(JSON.stringify({ question_debug: [deviceKey] }))
+    expect(await privateSeen(mine, otherKey!)).toBeNull()
+    expect(await privateSeen(theirBoard, deviceKey!)).toBeNull()
+    const top = (await answer<LeaderboardRead[]>((ok) => theirBoard.getTopRanks(5, ok))) as LeaderboardRead[]
+    expect(top.map((r) => [r.public_id, r.private_data !== null])).toEqual([[deviceKey, false], [otherKey, true]])
+  })
+
+  it('answers after the latency it is given, having done the work when asked', async () => {
+    const clock = new FakeClock()
+    const platform = new LocalKivoPlatform({ clock, leaderboardLatencyMs: () => 50 })
+    const sdk = platform.createSdk()
+    sdk.setSignedInPlayer(me)
+    const b = new sdk.Leaderboard({ id: 's3', eventId: null, timeout: null })
+    const heard: string[] = []
+    b.getRecord(deviceKey!, (r) => heard.push(`read ${r?.value ?? 'none'}`))
+    b.setRecord({ public_id: deviceKey!, name: 'Me', value: 10, public_data: {} }, (r) => heard.push(`wrote ${r.value}`))
+    await flushPromises()
+    expect(heard).toEqual([])
+    clock.advance(50)
+    await flushPromises()
+    // The read was answered from the board as it stood before the write.
+    expect(heard).toEqual(['read none', 'wrote 10'])
   })
 
   it('fails reads and writes while their fault is on, leaving the board as it was', async () => {

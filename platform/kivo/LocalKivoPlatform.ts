@@ -95,6 +95,16 @@ export interface LocalKivoPlatformOptions {
   log?: Logger
   /** How often the static host regenerates the public feeds, in ms. */
   feedRefreshMs?: number
+  /** Milliseconds before a leaderboard answer arrives; the work itself is done when asked. None: the next turn. */
+  leaderboardLatencyMs?: () => number
+}
+
+/** An SDK object of the local platform: the SDK, plus who is signed in on the device that holds it. */
+export interface LocalKivoSdk extends KivoSdk {
+  /** Who is signed in (or a provider asked at every call), from the app's user record; null when nobody is. */
+  setSignedInPlayer(player: SignedInPlayer | null | (() => SignedInPlayer | null)): void
+  /** The signed-in player's keys, device key first; empty when nobody is signed in. */
+  callerKeys(): string[]
 }
 
 interface StoredRecord {
@@ -144,16 +154,18 @@ export class LocalKivoPlatform {
   private readonly counters = new Map<string, Map<string, Map<string, Map<string, CounterCell>>>>()
   private readonly snapshots = new Map<string, FeedSnapshot>()
   private readonly faults = new Set<FaultKind>()
-  private readonly sdks: LocalKivoSdk[] = []
+  private readonly sdks: LocalSdk[] = []
+  private readonly latency: (() => number) | undefined
+  /** Audience data that has come due and is written before anyone looks at the boards, counters or feeds. */
+  private readonly due: Array<() => void> = []
   private nextElementId = 1
   private writes = 0
-  private signedIn: () => SignedInPlayer | null = () => null
-  private keysOf = { player: '', keys: [] as string[] }
 
   constructor(options: LocalKivoPlatformOptions) {
     this.clock = options.clock
     this.log = options.log
     this.feedRefreshMs = options.feedRefreshMs ?? 5000
+    this.latency = options.leaderboardLatencyMs
     this.notices = new NoticeQueue((e) => this.log?.error('A platform notice handler failed:', e))
   }
 
@@ -245,7 +257,24 @@ export class LocalKivoPlatform {
     element.postResults()
   }
 
+  /** Audience data due now, written in order before the next look at the boards, counters or feeds. */
+  later(write: () => void): void {
+    this.due.push(write)
+  }
+
+  private writeDue(): void {
+    // Taken out first, so a write that touches the boards itself does not start the rest early.
+    for (const write of this.due.splice(0)) {
+      try {
+        write()
+      } catch (e) {
+        this.log?.error('Audience data could not be written:', e)
+      }
+    }
+  }
+
   addCounter(uuid: string, values: unknown[], amount: number, segmentId: string): boolean {
+    this.writeDue()
     this.event(uuid)
     const key = counterKey(values)
     if (!key || !Number.isFinite(amount) || typeof segmentId !== 'string' || segmentId === '') {
@@ -263,6 +292,7 @@ export class LocalKivoPlatform {
 
   /** Writes records of other players, as the platform's own audience does. */
   seedRecords(boardId: string, records: AudienceRecord[]): void {
+    this.writeDue()
     for (const record of records) {
       this.store(boardId, {
         public_id: record.public_id,
@@ -277,6 +307,7 @@ export class LocalKivoPlatform {
 
   /** Adds to audience records, creating them when absent. */
   addToRecords(boardId: string, records: AudienceRecord[]): void {
+    this.writeDue()
     const board = this.boards.get(boardId)
     this.seedRecords(boardId, records.map((r) => ({ ...r, value: r.value + (board?.get(r.public_id)?.value ?? 0) })))
   }
@@ -290,33 +321,16 @@ export class LocalKivoPlatform {
     return this.faults.has(kind)
   }
 
-  /**
-   * The app's wiring says who is signed in, as a player or as a provider asked at every call;
-   * the platform never takes it from a request.
-   */
-  setSignedInPlayer(player: SignedInPlayer | null | (() => SignedInPlayer | null)): void {
-    this.signedIn = typeof player === 'function' ? player : () => player
-  }
-
-  /** The signed-in player's keys, device key first; none when nobody is signed in. */
-  private get caller(): string[] {
-    const player = this.signedIn()
-    if (!player || typeof player.uid !== 'string' || player.uid === '' || typeof player.deviceId !== 'string') return []
-    const id = JSON.stringify([player.uid, player.deviceId])
-    if (this.keysOf.player !== id) this.keysOf = { player: id, keys: playerKeys(player) }
-    return this.keysOf.keys
-  }
-
-  /** One vote per device: the signed-in player's key, or the device itself when nobody is signed in. */
+  /** One vote per device: the signed-in player's key on the device's SDK object (the first made), else the device itself. */
   voterKey(): string {
-    return this.caller[0] ?? 'this-device'
+    return this.sdks[0]?.callerKeys()[0] ?? 'this-device'
   }
 
   // ---- the SDK ------------------------------------------------------------------------------
 
-  /** A fresh SDK object on this platform, as the app's page holds one. */
-  createSdk(): KivoSdk {
-    const sdk = new LocalKivoSdk(this)
+  /** A fresh SDK object on this platform, as each device holds one; nobody is signed in on it yet. */
+  createSdk(): LocalKivoSdk {
+    const sdk = new LocalSdk(this)
     this.sdks.push(sdk)
     return sdk
   }
@@ -336,14 +350,26 @@ export class LocalKivoPlatform {
     return list
   }
 
-  private read(record: StoredRecord, rank: number): LeaderboardRead {
+  /** A record's rank without sorting the board again: the records ahead of it, plus one. */
+  private rankOf(boardId: string, record: StoredRecord): number {
+    const list = this.ranked.get(boardId)
+    if (list) return list.indexOf(record) + 1
+    let ahead = 0
+    for (const other of this.boards.get(boardId)?.values() ?? []) {
+      if (other.value > record.value || (other.value === record.value && other.written < record.written)) ahead += 1
+    }
+    return ahead + 1
+  }
+
+  /** `private_data` goes only to its owner. */
+  private read(record: StoredRecord, rank: number, caller: string[]): LeaderboardRead {
     return {
       rank,
       value: record.value,
       public_id: record.public_id,
       name: record.name,
       public_data: record.public_data,
-      private_data: this.caller.includes(record.public_id) ? record.private_data : null,
+      private_data: caller.includes(record.public_id) ? record.private_data : null,
     }
   }
 
@@ -356,6 +382,7 @@ export class LocalKivoPlatform {
   }
 
   private answer<T>(work: () => T, ok: Ok<T> | undefined, fail: Fail | undefined, fault: FaultKind): void {
+    this.writeDue()
     const failing = this.faults.has(fault)
     let outcome: { ok: true; value: T } | { ok: false; error: KivoError }
     if (failing) outcome = { ok: false, error: error('UNAVAILABLE', 'The leaderboard service is unavailable') }
@@ -366,22 +393,23 @@ export class LocalKivoPlatform {
         outcome = { ok: false, error: isKivoError(e) ? e : error('FAILED', String(e)) }
       }
     }
-    this.notices.post(() => {
+    const deliver = () => {
       try {
         if (outcome.ok) ok?.(outcome.value)
         else fail?.(outcome.error)
       } catch (e) {
         this.log?.error('A leaderboard callback failed:', e)
       }
-    })
+    }
+    if (this.latency) this.clock.setTimeout(() => this.notices.post(deliver), Math.max(0, this.latency()))
+    else this.notices.post(deliver)
   }
 
-  boardGetRecord(boardId: string, publicId: string, ok: Ok<LeaderboardRead | null>, fail?: Fail): void {
+  boardGetRecord(caller: string[], boardId: string, publicId: string, ok: Ok<LeaderboardRead | null>, fail?: Fail): void {
     this.answer(
       () => {
-        const list = this.sorted(boardId)
-        const index = list.findIndex((r) => r.public_id === publicId)
-        return index < 0 ? null : this.read(list[index]!, index + 1)
+        const record = this.boards.get(boardId)?.get(publicId)
+        return record ? this.read(record, this.rankOf(boardId, record), caller) : null
       },
       ok,
       fail,
@@ -389,16 +417,15 @@ export class LocalKivoPlatform {
     )
   }
 
-  boardSetRecord(boardId: string, record: LeaderboardWrite, ok?: Ok<LeaderboardRead>, fail?: Fail): void {
+  boardSetRecord(caller: string[], boardId: string, record: LeaderboardWrite, ok?: Ok<LeaderboardRead>, fail?: Fail): void {
     this.answer(
       () => {
         const checked = checkWrite(record)
-        if (!this.caller.includes(checked.public_id) || (record.user_id !== undefined && !this.caller.includes(record.user_id))) {
+        if (!caller.includes(checked.public_id) || (record.user_id !== undefined && !caller.includes(record.user_id))) {
           throw error('FORBIDDEN', 'A record is written only under the signed-in player\'s own ids')
         }
         const stored = this.store(boardId, { ...checked, written: 0 })
-        const rank = this.sorted(boardId).indexOf(stored) + 1
-        return this.read(stored, rank)
+        return this.read(stored, this.rankOf(boardId, stored), caller)
       },
       ok,
       fail,
@@ -406,10 +433,10 @@ export class LocalKivoPlatform {
     )
   }
 
-  boardDeleteRecord(boardId: string, publicId: string, ok?: Ok<void>, fail?: Fail): void {
+  boardDeleteRecord(caller: string[], boardId: string, publicId: string, ok?: Ok<void>, fail?: Fail): void {
     this.answer(
       () => {
-        if (!this.caller.includes(publicId)) throw error('FORBIDDEN', 'A record is deleted only by its owner')
+        if (!caller.includes(publicId)) throw error('FORBIDDEN', 'A record is deleted only by its owner')
         this.boards.get(boardId)?.delete(publicId)
         this.ranked.delete(boardId)
       },
@@ -419,23 +446,23 @@ export class LocalKivoPlatform {
     )
   }
 
-  boardTop(boardId: string, count: number, ok: Ok<LeaderboardRead[]>, fail?: Fail): void {
+  boardTop(caller: string[], boardId: string, count: number, ok: Ok<LeaderboardRead[]>, fail?: Fail): void {
     this.answer(
-      () => this.sorted(boardId).slice(0, Math.max(0, Math.trunc(count))).map((r, i) => this.read(r, i + 1)),
+      () => this.sorted(boardId).slice(0, Math.max(0, Math.trunc(count))).map((r, i) => this.read(r, i + 1, caller)),
       ok,
       fail,
       'leaderboardRead',
     )
   }
 
-  boardNeighbours(boardId: string, publicId: string, above: number, below: number, ok: Ok<LeaderboardRead[]>, fail?: Fail): void {
+  boardNeighbours(caller: string[], boardId: string, publicId: string, above: number, below: number, ok: Ok<LeaderboardRead[]>, fail?: Fail): void {
     this.answer(
       () => {
         const list = this.sorted(boardId)
         const index = list.findIndex((r) => r.public_id === publicId)
         if (index < 0) return []
         const from = Math.max(0, index - Math.max(0, Math.trunc(above)))
-        return list.slice(from, index + Math.max(0, Math.trunc(below)) + 1).map((r, i) => this.read(r, from + i + 1))
+        return list.slice(from, index + Math.max(0, Math.trunc(below)) + 1).map((r, i) => this.read(r, from + i + 1, caller))
       },
       ok,
       fail,
@@ -455,6 +482,7 @@ export class LocalKivoPlatform {
    */
   feed(uuid: string, name: typeof RESULTS_FEED | typeof ELEMENTS_FEED): unknown {
     if (this.faults.has('feedMissing') || !this.events.has(uuid)) return null
+    this.writeDue()
     const tick = Math.floor(this.clock.now() / this.feedRefreshMs)
     const key = uuid + name
     const last = this.snapshots.get(key)
@@ -705,6 +733,7 @@ export class LocalTriviaElement extends LocalElementBase implements KivoTriviaEl
   private readonly correctOption: number | null
   private readonly audience: number[]
   private readonly votes = new Map<string, number>()
+  private readonly ballots: number[] = []
   private results: TriviaResult[] | null = null
 
   constructor(platform: LocalKivoPlatform, id: number, spec: ElementSpec, publishedAt: number) {
@@ -730,6 +759,17 @@ export class LocalTriviaElement extends LocalElementBase implements KivoTriviaEl
   vote(option: number): void {
     if (this.state !== STATE_STARTED || !Number.isInteger(option) || option < 0 || option >= this.options.length) return
     this.votes.set(this.platform.voterKey(), option)
+    this.ballots.push(option)
+  }
+
+  /** The right option, whether revealed or not; for the page hook. */
+  get plannedCorrectOption(): number | null {
+    return this.correctOption
+  }
+
+  /** Every vote taken through the SDK, in order, a replaced one too; for the page hook. */
+  get votesTaken(): readonly number[] {
+    return this.ballots
   }
 
   getResults(): TriviaResult[] | null {
@@ -780,7 +820,7 @@ function percentages(tally: number[], total: number): number[] {
 
 // ---- the SDK object -------------------------------------------------------------------------
 
-class LocalKivoSdk implements KivoSdk {
+class LocalSdk implements LocalKivoSdk {
   readonly ON_READY = KIVO_CONSTANTS.ON_READY
   readonly ON_ERROR = KIVO_CONSTANTS.ON_ERROR
   readonly ON_UPDATE = KIVO_CONSTANTS.ON_UPDATE
@@ -804,6 +844,8 @@ class LocalKivoSdk implements KivoSdk {
   private readonly listingBindings = new Bindings()
   private outcome: { notice: SdkNotice; args: unknown[] } | null = null
   private readonly told = new Set<Binding>()
+  private signedIn: () => SignedInPlayer | null = () => null
+  private keysOf = { player: '', keys: [] as string[] }
 
   constructor(private readonly platform: LocalKivoPlatform) {
     const events = () => (this.projectUid ? platform.eventsOf(this.projectUid) : [])
@@ -823,6 +865,7 @@ class LocalKivoSdk implements KivoSdk {
     this.Project = {
       getSettings: (name: string) => (this.projectUid ? platform.projectSetting(this.projectUid, name) : undefined),
     }
+    const caller = () => this.callerKeys()
     this.Leaderboard = class implements KivoLeaderboard {
       readonly id: string
       constructor(options: LeaderboardOptions) {
@@ -830,24 +873,37 @@ class LocalKivoSdk implements KivoSdk {
         this.id = options.id
       }
       getRecord(publicId: string, ok: Ok<LeaderboardRead | null>, fail?: Fail): void {
-        platform.boardGetRecord(this.id, publicId, ok, fail)
+        platform.boardGetRecord(caller(), this.id, publicId, ok, fail)
       }
       setRecord(record: LeaderboardWrite, ok?: Ok<LeaderboardRead>, fail?: Fail): void {
-        platform.boardSetRecord(this.id, record, ok, fail)
+        platform.boardSetRecord(caller(), this.id, record, ok, fail)
       }
       deleteRecord(publicId: string, ok?: Ok<void>, fail?: Fail): void {
-        platform.boardDeleteRecord(this.id, publicId, ok, fail)
+        platform.boardDeleteRecord(caller(), this.id, publicId, ok, fail)
       }
       getTopRanks(count: number, ok: Ok<LeaderboardRead[]>, fail?: Fail): void {
-        platform.boardTop(this.id, count, ok, fail)
+        platform.boardTop(caller(), this.id, count, ok, fail)
       }
       getNeighboursRanks(publicId: string, above: number, below: number, ok: Ok<LeaderboardRead[]>, fail?: Fail): void {
-        platform.boardNeighbours(this.id, publicId, above, below, ok, fail)
+        platform.boardNeighbours(caller(), this.id, publicId, above, below, ok, fail)
       }
       getTotal(ok: Ok<{ total: number }>, fail?: Fail): void {
         platform.boardTotal(this.id, ok, fail)
       }
     }
+  }
+
+  /** The platform never takes the player from a request: the app's wiring tells it. */
+  setSignedInPlayer(player: SignedInPlayer | null | (() => SignedInPlayer | null)): void {
+    this.signedIn = typeof player === 'function' ? player : () => player
+  }
+
+  callerKeys(): string[] {
+    const player = this.signedIn()
+    if (!player || typeof player.uid !== 'string' || player.uid === '' || typeof player.deviceId !== 'string') return []
+    const id = JSON.stringify([player.uid, player.deviceId])
+    if (this.keysOf.player !== id) this.keysOf = { player: id, keys: playerKeys(player) }
+    return this.keysOf.keys
   }
 
   init(options: { project: string; host: string }): void {

@@ -42,6 +42,11 @@ export class ShiftableClock implements Clock {
     this.clearTimeout(handle)
   }
 
+  /** Timers and intervals set and not yet done or cleared (leak checks of the benchmarks). */
+  get pending(): number {
+    return this.timers.length
+  }
+
   /** Moves time forward by `ms`, firing what falls due. */
   advance(ms: number): void {
     if (!(ms > 0)) return

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { createSystemClock, FakeClock, flushPromises } from '../../kernel/Clock'
-import { ON_ELEMENT_PUBLISH, STATE_ACTIVE, STATE_REVEALED, STATE_UPCOMING, type KivoElement } from './KivoSdk'
+import { createRecordingLogger } from '../../kernel/logger'
+import { ON_ELEMENT_PUBLISH, RESULTS_FEED, STATE_ACTIVE, STATE_REVEALED, STATE_UPCOMING, type KivoElement, type KivoResultsFeed, type LeaderboardRead } from './KivoSdk'
 import { LocalKivoPlatform } from './LocalKivoPlatform'
 import { playTimeline, type Timeline } from './Timeline'
 import { ShiftableClock } from './ShiftableClock'
-import { faultsFromPage, joinPointFromPage } from './startLocalKivo'
+import { faultsFromPage, installKivoPageHook, joinPointFromPage, startLocalKivo, timelineFromPage, type KivoPageHook } from './startLocalKivo'
 
 const UUID = 'ee000000-0000-4000-8000-00000000000e'
 
@@ -66,6 +67,49 @@ describe('timeline player', () => {
     const clock = new FakeClock()
     const broken = { ...timeline, cues: [...timeline.cues, cue as (typeof timeline.cues)[number]] }
     expect(() => playTimeline(new LocalKivoPlatform({ clock }), broken, 'start')).toThrow(message)
+  })
+
+  it('makes on-demand votes and right options when their cues run', () => {
+    const onDemand: Timeline = {
+      ...timeline,
+      cues: timeline.cues.map((c) => {
+        if (c.cue.kind === 'votes') return { ...c, cue: { ...c.cue, counts: () => [1, 3] } }
+        if (c.cue.kind === 'publish' && c.cue.element.type === 'trivia') return { ...c, cue: { ...c.cue, element: { ...c.cue.element, correctOption: () => 0 } } }
+        return c
+      }),
+    }
+    const platform = new LocalKivoPlatform({ clock: new FakeClock() })
+    playTimeline(platform, onDemand, 35)
+    const coin = platform.event(UUID).getHistory()[0] as KivoElement & { getResults(): unknown; getCorrectOption(): number | null }
+    expect([coin.getResults(), coin.getCorrectOption()]).toEqual([[{ percentage: 25 }, { percentage: 75 }], 0])
+  })
+
+  it('writes audience data that came due before the boards or feeds are looked at, in its order and ahead of the player', async () => {
+    const log = createRecordingLogger()
+    const record = (publicId: string, value: number) => ({ public_id: publicId, name: publicId, value, public_data: {} })
+    const audience: Timeline = {
+      ...timeline,
+      cues: [
+        ...timeline.cues.filter((c) => c.cue.kind !== 'fault'),
+        { at: 2, cue: { kind: 'records', board: 'b', mode: 'set', records: () => [record('early', 500)] } },
+        { at: 3, cue: { kind: 'records', board: 'b', mode: 'add', records: () => { throw new Error('no audience') } } },
+        { at: 4, cue: { kind: 'records', board: 'b', mode: 'add', records: [record('early', 100), record('late', 600)] } },
+        { at: 4, cue: { kind: 'counters', event: UUID, counters: () => [{ values: ['gender', 'male'], segment: 's' }] } },
+      ],
+    }
+    const clock = new FakeClock()
+    const platform = new LocalKivoPlatform({ clock, log })
+    playTimeline(platform, audience, 35, log)
+    const sdk = platform.createSdk()
+    sdk.setSignedInPlayer({ uid: 'u', deviceId: 'd' })
+    const mine = sdk.callerKeys()[0]!
+    const board = new sdk.Leaderboard({ id: 'b', eventId: null, timeout: null })
+    board.setRecord({ public_id: mine, name: 'me', value: 600, public_data: {} })
+    const top = await new Promise<LeaderboardRead[]>((resolve) => board.getTopRanks(5, resolve))
+    expect(top.map((r) => [r.rank, r.public_id, r.value])).toEqual([[1, 'early', 600], [2, 'late', 600], [3, mine, 600]])
+    expect(log.text('error')).toEqual([expect.stringMatching(/The timeline cue "records" failed:.*no audience/)])
+    const feed = platform.feed(UUID, RESULTS_FEED) as KivoResultsFeed
+    expect(feed.rounds).toEqual([{ round: 's', segments: [{ name: 'gender', values: [{ value: 'male', data: { count: 1, sum: 1 } }] }] }])
   })
 
   it('stops running cues when stopped', () => {
@@ -135,4 +179,34 @@ it.each([
   ['?kivoFaults=feedMissing,%20leaderboardRead,nonsense', ['leaderboardRead', 'feedMissing']],
 ])('faults asked by the search "%s": %j', (search, expected) => {
   expect(faultsFromPage(search)).toEqual(expected)
+})
+
+describe('the page hook of the local platform', () => {
+  function hooked(search = '') {
+    const clock = new ShiftableClock(new FakeClock())
+    const network = { mount: () => () => {} }
+    const kivo = startLocalKivo({ clock, network, settings: { staticHost: 'static.test' }, timeline: timelineFromPage(search) ?? timeline, join: timelineFromPage(search) ? 'opening' : 'coin' })
+    const target: { __pvlKivo?: KivoPageHook } = {}
+    return { kivo, hook: installKivoPageHook(target, kivo, clock) }
+  }
+
+  it('tells a two-option element\'s right option and the votes it took through the SDK', () => {
+    const { kivo, hook } = hooked()
+    expect(hook.rightOption('coin')).toBe(1)
+    expect([hook.rightOption('q'), hook.votes('q'), hook.votes('nothing')]).toEqual([null, [], []])
+    const coin = kivo.platform.element(kivo.player.elementId('coin')!) as KivoElement & { vote(option: number): void }
+    coin.vote(0)
+    coin.vote(1)
+    expect(hook.votes('coin')).toEqual([0, 1])
+  })
+
+  it('publishes on the live event of the quiet broadcast and ends a data element', () => {
+    const { kivo, hook } = hooked('?kivoTimeline=quiet')
+    const event = kivo.platform.event(kivo.timeline.events[0]!.uuid)
+    expect(event.getHistory()).toEqual([])
+    const { id } = hook.publish({ type: 'data', contentType: 'wait_heatmap', duration: 20 })
+    expect(event.getHistory().map((e) => [e.getId(), e.getDurationLeft()])).toEqual([[id, 20]])
+    hook.close(id)
+    expect(event.getHistory()[0]!.getDurationLeft()).toBe(0)
+  })
 })

@@ -3,18 +3,30 @@ import type { Logger } from '../../kernel/logger'
 import type { ElementState, EventState } from './KivoSdk'
 import type { AudienceRecord, ElementSpec, EventSpec, FaultKind, LocalKivoPlatform, ProjectSpec } from './LocalKivoPlatform'
 
-/** One thing the broadcast does. Elements are named by a key of the timeline's own. */
+/** A value as it is, or made the first time its cue needs it (the demo builds its audience so). */
+export type OnDemand<T> = T | (() => T)
+
+export interface TimelineElement extends Omit<ElementSpec, 'correctOption'> {
+  correctOption?: OnDemand<number>
+}
+
+/**
+ * One thing the broadcast does. Elements are named by a key of the timeline's own. Counters and
+ * records are audience data: the platform writes them when its boards, counters or feeds are next touched.
+ */
 export type Cue =
   | { kind: 'eventState'; event: string; state: EventState }
-  | { kind: 'publish'; event: string; key: string; element: ElementSpec }
+  | { kind: 'publish'; event: string; key: string; element: TimelineElement }
   /** Trivia elements: STARTED, STOPPED, REVEALED; data elements: CLOSED, which ends them early. */
   | { kind: 'elementState'; element: string; state: ElementState }
-  | { kind: 'votes'; element: string; counts: number[] }
+  | { kind: 'votes'; element: string; counts: OnDemand<number[]> }
   | { kind: 'results'; element: string }
-  | { kind: 'counters'; event: string; counters: Array<{ values: string[]; amount?: number; segment: string }> }
+  | { kind: 'counters'; event: string; counters: OnDemand<Array<{ values: string[]; amount?: number; segment: string }>> }
   /** `add` adds each value to the record already on the board; `set` replaces it. */
-  | { kind: 'records'; board: string; mode: 'set' | 'add'; records: AudienceRecord[] }
+  | { kind: 'records'; board: string; mode: 'set' | 'add'; records: OnDemand<AudienceRecord[]> }
   | { kind: 'fault'; fault: FaultKind; on: boolean }
+
+const made = <T>(value: OnDemand<T>): T => (typeof value === 'function' ? (value as () => T)() : value)
 
 export interface TimedCue {
   /** Seconds from the timeline's zero (the moment the episode goes live); earlier moments are negative. */
@@ -113,28 +125,48 @@ export function playTimeline(platform: LocalKivoPlatform, timeline: Timeline, jo
       case 'eventState':
         platform.setEventState(cue.event, cue.state)
         break
-      case 'publish':
-        ids.set(cue.key, platform.publish(cue.event, cue.element, atMs).getId())
+      case 'publish': {
+        const { correctOption, ...element } = cue.element
+        const spec = correctOption === undefined ? element : { ...element, correctOption: made(correctOption) }
+        ids.set(cue.key, platform.publish(cue.event, spec, atMs).getId())
         break
+      }
       case 'elementState':
         platform.setElementState(idOf(cue.element), cue.state)
         break
       case 'votes':
-        platform.addVotes(idOf(cue.element), cue.counts)
+        platform.addVotes(idOf(cue.element), made(cue.counts))
         break
       case 'results':
         platform.postResults(idOf(cue.element))
         break
       case 'counters':
-        for (const c of cue.counters) platform.addCounter(cue.event, c.values, c.amount ?? 1, c.segment)
+        platform.later(() =>
+          guarded(cue, () => {
+            for (const c of made(cue.counters)) platform.addCounter(cue.event, c.values, c.amount ?? 1, c.segment)
+          }),
+        )
         break
       case 'records':
-        if (cue.mode === 'add') platform.addToRecords(cue.board, cue.records)
-        else platform.seedRecords(cue.board, cue.records)
+        platform.later(() =>
+          guarded(cue, () => {
+            if (cue.mode === 'add') platform.addToRecords(cue.board, made(cue.records))
+            else platform.seedRecords(cue.board, made(cue.records))
+          }),
+        )
         break
       case 'fault':
         platform.setFault(cue.fault, cue.on)
         break
+    }
+  }
+
+  const guarded = (cue: Cue, work: () => void): void => {
+    try {
+      work()
+    } catch (error) {
+      // One broken cue must not stop the broadcast.
+      log?.error(`The timeline cue "${cue.kind}" failed:`, error)
     }
   }
 
@@ -146,12 +178,7 @@ export function playTimeline(platform: LocalKivoPlatform, timeline: Timeline, jo
       const { cue } = cues[next]!
       const at = dueMs(next)
       next += 1
-      try {
-        run(cue, at)
-      } catch (error) {
-        // One broken cue must not stop the broadcast.
-        log?.error(`The timeline cue "${cue.kind}" failed:`, error)
-      }
+      guarded(cue, () => run(cue, at))
     }
     if (!stopped && next < cues.length) timer = clock.setTimeout(runDue, Math.max(0, dueMs(next) - clock.now()))
   }

@@ -1,12 +1,12 @@
 import type { Clock } from '../../kernel/Clock'
 import type { Logger } from '../../kernel/logger'
 import type { LocalHandler } from '../network/LocalNetwork'
-import type { KivoSdk } from './KivoSdk'
-import { LocalKivoPlatform, type FaultKind, type SignedInPlayer } from './LocalKivoPlatform'
+import { LocalKivoPlatform, LocalTriviaElement, type ElementSpec, type FaultKind, type LocalKivoSdk, type SignedInPlayer } from './LocalKivoPlatform'
 import { playTimeline, type Timeline, type TimelinePlayer } from './Timeline'
 import { buildDemoEpisode } from './demo/demoEpisode'
 import type { DemoGroup } from './demo/audience'
 import type { ShiftableClock } from './ShiftableClock'
+import { smallTimeline } from './smallTimeline'
 
 /** What the deployment tells the local platform. */
 export interface LocalKivoSettings {
@@ -34,9 +34,10 @@ export interface LocalKivoOptions {
 
 export interface LocalKivo {
   /** The process-wide SDK object the live mode talks to. */
-  readonly sdk: KivoSdk
+  readonly sdk: LocalKivoSdk
   readonly platform: LocalKivoPlatform
   readonly player: TimelinePlayer
+  readonly timeline: Timeline
   /** The timeline's named moments, in seconds from going live. */
   readonly joinPoints: Record<string, number>
   /** Who is signed in on this device (or a provider of it), from the app's user record; null when nobody is. */
@@ -57,8 +58,9 @@ export function startLocalKivo(options: LocalKivoOptions): LocalKivo {
     sdk,
     platform,
     player,
+    timeline,
     joinPoints: { ...timeline.joinPoints },
-    setSignedInPlayer: (p) => platform.setSignedInPlayer(p),
+    setSignedInPlayer: (p) => sdk.setSignedInPlayer(p),
     dispose() {
       player.stop()
       unmount()
@@ -75,6 +77,11 @@ export function joinPointFromPage(search: string, setting: string | undefined): 
   if (!asked) return 'opening'
   const seconds = Number(asked)
   return asked.trim() !== '' && Number.isFinite(seconds) ? seconds : asked
+}
+
+/** The broadcast a page asks for: "?kivoTimeline=quiet" is the live episode with nothing published (elements come from the page hook); else the demo. */
+export function timelineFromPage(search: string): Timeline | undefined {
+  return new URLSearchParams(search).get('kivoTimeline') === 'quiet' ? smallTimeline('active') : undefined
 }
 
 const FAULTS: readonly FaultKind[] = ['initError', 'leaderboardRead', 'leaderboardWrite', 'feedMissing']
@@ -94,6 +101,14 @@ export interface KivoPageHook {
   joinPoints: Record<string, number>
   /** Switches a fault on or off. */
   fault(kind: FaultKind, on: boolean): void
+  /** The right option of a two-option element, by its timeline key; none before it is out. */
+  rightOption(key: string): number | null
+  /** The votes a two-option element took through the SDK, by its timeline key; none before it is out. */
+  votes(key: string): readonly number[]
+  /** Publishes an element on the live event now; `at` is the page's clock (`performance.now()`) just before. */
+  publish(spec: ElementSpec): { id: number; at: number }
+  /** Ends a data element now, as its editor would. */
+  close(id: number): void
 }
 
 declare global {
@@ -103,11 +118,25 @@ declare global {
 }
 
 export function installKivoPageHook(target: { __pvlKivo?: KivoPageHook }, kivo: LocalKivo, clock: ShiftableClock): KivoPageHook {
+  const publishedTrivia = (key: string): LocalTriviaElement | null => {
+    const id = kivo.player.elementId(key)
+    const element = id === undefined ? null : kivo.platform.element(id)
+    return element instanceof LocalTriviaElement ? element : null
+  }
   const hook: KivoPageHook = {
     advance: (ms) => clock.advance(ms),
     position: () => kivo.player.position(),
     joinPoints: { ...kivo.joinPoints },
     fault: (kind, on) => kivo.platform.setFault(kind, on),
+    rightOption: (key) => publishedTrivia(key)?.plannedCorrectOption ?? null,
+    publish(spec) {
+      const live = kivo.timeline.events.find((event) => kivo.platform.event(event.uuid).getState() === 'STATE_ACTIVE')
+      if (!live) throw new Error('No live event to publish on')
+      const at = performance.now()
+      return { id: kivo.platform.publish(live.uuid, spec).getId(), at }
+    },
+    close: (id) => kivo.platform.setElementState(id, 'STATE_CLOSED'),
+    votes: (key) => publishedTrivia(key)?.votesTaken ?? [],
   }
   target.__pvlKivo = hook
   return hook

@@ -21,6 +21,7 @@ export class FakePhone implements Phone {
   private back: Array<{ priority: number; fn: () => void }> = []
   private networkListeners = new Set<Listener<boolean>>()
   private keyboardHide = new Set<Listener>()
+  private keyboardShow = new Set<Listener<number>>()
 
   constructor(
     private readonly native = true,
@@ -71,6 +72,13 @@ export class FakePhone implements Phone {
     setAccessoryBarVisible: async (visible: boolean) => this.record(`keyboard.setAccessoryBarVisible(${visible})`),
     setScroll: async (disabled: boolean) => this.record(`keyboard.setScroll(${disabled})`),
     onHide: (fn: () => void) => subscribe(this.keyboardHide, fn),
+    onShow: (fn: (height: number) => void) => subscribe(this.keyboardShow, fn),
+  }
+
+  /** The phone tells that its keyboard shows, with its height. */
+  showKeyboard(height: number): void {
+    this.keyboardOpen = true
+    for (const fn of [...this.keyboardShow]) fn(height)
   }
 
   splash = { hide: async () => this.record('splash.hide') }

@@ -32,6 +32,8 @@ export interface Phone {
     setAccessoryBarVisible(visible: boolean): Promise<void>
     setScroll(disabled: boolean): Promise<void>
     onHide(fn: () => void): Unsubscribe
+    /** The keyboard is about to show, with its height in pixels. */
+    onShow(fn: (height: number) => void): Unsubscribe
     /** Whether the on-screen keyboard is open, as last told by the phone. */
     isVisible(): boolean
     hide(): Promise<void>

@@ -6,7 +6,6 @@ import { SplashScreen } from '@capacitor/splash-screen'
 import { StatusBar } from '@capacitor/status-bar'
 import { Haptics } from '@capacitor/haptics'
 import { Device } from '@capacitor/device'
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera'
 import { ActionSheet, ActionSheetButtonStyle } from '@capacitor/action-sheet'
 import { Browser } from '@capacitor/browser'
 import { KeepAwake } from '@capacitor-community/keep-awake'
@@ -80,6 +79,10 @@ export function createCapacitorPhone(win: Window = window): Phone {
         if (native) return release(Keyboard.addListener('keyboardDidHide', fn))
         return () => {}
       },
+      onShow(fn) {
+        if (native) return release(Keyboard.addListener('keyboardWillShow', (info) => fn(info.keyboardHeight)))
+        return () => {}
+      },
       isVisible: () => keyboardOpen,
       hide: () => phoneOnly(() => Keyboard.hide()),
     },
@@ -107,6 +110,8 @@ export function createCapacitorPhone(win: Window = window): Phone {
     },
     camera: {
       async getPhoto(options) {
+        // The camera plugin carries its browser implementation with it: it loads with the first photo.
+        const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera')
         const photo = await Camera.getPhoto({
           resultType: CameraResultType.Base64,
           source: options.source === 'camera' ? CameraSource.Camera : CameraSource.Photos,

@@ -1,17 +1,7 @@
-/** One rule record of the profile and registration forms. */
-export interface FormFieldRule {
-  visible: boolean
-  required: boolean
-  validation: {
-    minLength?: number
-    maxLength?: number
-    /** A slash, a regular expression and a closing slash. */
-    regex?: string
-    age?: number
-    allowedValues?: boolean[]
-  }
-  direction?: 'ltr' | 'rtl'
-}
+import type { FieldRule } from '../../platform/identity/formRules'
+
+/** One rule record of the profile and registration forms: the identity service checks the same. */
+export type FormFieldRule = FieldRule
 
 export type FormFieldName =
   | 'username' | 'email' | 'password' | 'dateOfBirth' | 'firstName' | 'lastName' | 'phoneNumber'
@@ -48,6 +38,10 @@ export interface Env {
 
   GIGYA_SCRIPT: string
   GIGYA_FALLBACK: string
+  /** Hosts the identity service's web script may come from. */
+  GIGYA_SCRIPT_HOSTS: string[]
+  /** API domains of the identity service the init record may name; any other falls back to `GIGYA_FALLBACK`. */
+  GIGYA_DOMAINS: string[]
 
   ENVIRONMENT: Flavour
   TRANSLATION_LOCALE: Locale

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildConfig } from './editions'
+import { LOCALES, buildConfig } from './editions'
 import { isDebugBuild, isDebugMode } from './Config'
 
 describe('edition constant', () => {
@@ -16,7 +16,16 @@ describe('edition constant', () => {
     expect(ENV.PLAYFAB_SECONDARY_TITLE_ID).toMatch(/^[0-9A-F]{4}$/)
     expect(ENV.SSL_FINGERPRINT).toMatch(/^[0-9A-F]{2}( [0-9A-F]{2}){19}$/)
     expect(ENV.GIGYA_SCRIPT.endsWith('apikey=')).toBe(true)
+    const script = new URL(ENV.GIGYA_SCRIPT)
+    expect(script.protocol).toBe('https:')
+    expect(ENV.GIGYA_SCRIPT_HOSTS).toContain(script.host)
+    expect(ENV.GIGYA_DOMAINS).toContain(ENV.GIGYA_FALLBACK)
     expect(ENV.TRANSLATION_URL.endsWith('/')).toBe(true)
+  })
+
+  // The build picks the shipped locale file by the edition's name.
+  it.each(LOCALES)('edition %s speaks the locale of its name', (edition) => {
+    expect(buildConfig({ PVL_EDITION: edition }).ENV.TRANSLATION_LOCALE).toBe(edition)
   })
 
   it('is read-only', () => {

@@ -53,6 +53,8 @@ const nl_NL: Env = {
 
   GIGYA_SCRIPT: 'https://identity.parvela.test/js/gigya.js?apikey=',
   GIGYA_FALLBACK: 'eu1.identity.parvela.test',
+  GIGYA_SCRIPT_HOSTS: ['identity.parvela.test'],
+  GIGYA_DOMAINS: ['eu1.identity.parvela.test', 'us1.identity.parvela.test'],
 
   ENVIRONMENT: 'Store',
   TRANSLATION_LOCALE: 'nl_NL',

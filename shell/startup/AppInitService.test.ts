@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContainer } from '../testContainer'
+import { createTestContainer, registeredPlayer, type StartedApp } from '../testContainer'
 import { createRecordingNavigator } from '../navigation'
 import { buildConfig } from '../config/editions'
 import { FakePhone } from '../../platform/phone/FakePhone'
 import { createAppInitService } from './AppInitService'
 import { errorTypeOf } from './errorType'
-import type { StandInSettings } from './standIns'
+import type { TestKivo } from '../testContainer'
 
-function setUp(options: { standIns?: Partial<StandInSettings>; native?: boolean; pinned?: boolean } = {}) {
+function setUp(options: { kivo?: TestKivo; native?: boolean; pinned?: boolean } = {}) {
   const built = buildConfig({ PVL_MODE: 'test' })
   const Config = options.pinned ? { ...built, ENV: { ...built.ENV, USE_SSL_FINGERPRINT: true } } : built
-  const c = createTestContainer({ Config, phone: new FakePhone(options.native ?? true), standIns: options.standIns })
+  const c = createTestContainer({ Config, phone: new FakePhone(options.native ?? true), kivo: options.kivo })
   const navigator = createRecordingNavigator()
   const service = createAppInitService({ ...c, navigator })
   return { service, c, navigator }
@@ -49,12 +49,35 @@ describe('AppInitService.init', () => {
     expect(c.local.analytics.starts).toBe(1)
   })
 
-  it('logs the play titles in with the stored player', async () => {
+  it.each([
+    ['a completed profile, moved at completion', { completed: true, moved: true }, 'uid'],
+    ['a completed profile whose move did not finish', { completed: true, moved: false }, 'uid'],
+    ['a profile not completed yet', { completed: false, moved: false }, 'device'],
+  ])('at the next start with a stored player of %s, plays by the %s on the device\'s player', async (_case, player, expected) => {
     const { service, c } = setUp()
-    await c.StorageService.initDB()
-    await c.StorageService.addItem({ _id: 'PROFILESTORAGE', UID: 'u-42', profile: { username: 'anna' }, data: {} })
     await service.init()
-    expect(primaryPlayer(c)?.customId).toBe('u-42')
+    const devicePlayer = c.kvlPlayfab.getPlayfabId()
+    const stored = await registeredPlayer(c as unknown as StartedApp, { completed: player.completed })
+    if (player.moved) expect(await c.playIdentityService.linkPlayfabIdentity()).toBe(true)
+    const next = createAppInitService({ ...c, navigator: createRecordingNavigator() })
+    await next.init()
+    const secondary = c.kvlPlayfab.getSecondaryTitle().getPlayfabId() as string
+    expect(next.flags.playGameInitialized).toBe(true)
+    expect([primaryPlayer(c)?.customId, c.local.gameService.inspectPlayer(c.Config.ENV.PLAYFAB_SECONDARY_TITLE_ID, secondary)?.customId]).toEqual(
+      expected === 'uid' ? [stored.UID, stored.UID] : [null, null],
+    )
+    // No new, empty player takes the place of the device's progress.
+    expect(c.kvlPlayfab.getPlayfabId()).toBe(devicePlayer)
+  })
+
+  it('without an assertion for the stored player logs nobody in, by UID or by device, and tries again at the next run', async () => {
+    const { service, c } = setUp()
+    // A stored record whose identity session is gone.
+    await c.StorageService.initDB()
+    await c.StorageService.addItem({ _id: 'PROFILESTORAGE', UID: 'u-42', profile: { username: 'anna' }, data: { completed: true } })
+    await service.init()
+    expect([service.flags.playGameInitialized, c.kvlPlayfab.getPrimaryTitle().getPlayfabId(), c.kvlPlayfab.getSecondaryTitle().getPlayfabId()]).toEqual([false, null, null])
+    expect(c.logLines.some((line) => line.level === 'info' && String(line.parts[0]).includes('No identity assertion'))).toBe(true)
   })
 
   it('with the play mode off logs nobody in and still sets its flags', async () => {
@@ -77,13 +100,14 @@ describe('AppInitService.init', () => {
   })
 
   it('stops at a failing step and goes on from there at the next run', async () => {
-    const { service, c } = setUp({ standIns: { kivoFails: true } })
+    const { service, c } = setUp({ kivo: { faults: ['initError'] } })
     await expect(service.init()).rejects.toBeUndefined()
     expect([service.flags.authenticationInitialized, service.flags.liveGameInitialized, service.flags.hockeyAppInitialized]).toEqual([true, false, false])
-    c.local.standIns.settings.kivoFails = false
-    const identityStarts = c.local.standIns.GigyaService.starts
+    ;(await c.local.kivo())!.platform.setFault('initError', false)
+    const identity = await c.local.identity()
+    const identitySetUp = identity.gigyaClient.setUps
     await service.init()
-    expect(c.local.standIns.GigyaService.starts).toBe(identityStarts)
+    expect(identity.gigyaClient.setUps).toBe(identitySetUp)
     expect(service.flags.timerInitialized).toBe(true)
   })
 
@@ -91,7 +115,7 @@ describe('AppInitService.init', () => {
     ['a phone', true, ['splash.hide']],
     ['a browser', false, []],
   ])('on %s hides the splash screen after a failed run too, so that the error screen shows', async (_where, native, calls) => {
-    const { service, c } = setUp({ native, standIns: { kivoFails: true } })
+    const { service, c } = setUp({ native, kivo: { faults: ['initError'] } })
     await expect(service.init()).rejects.toBeUndefined()
     expect(c.phone.calls.filter((call) => call === 'splash.hide')).toEqual(calls)
   })

@@ -2,6 +2,7 @@ import type { Config } from '../config/Config'
 import type { Logger } from '../../kernel/logger'
 import type { Navigator } from '../navigation'
 import type { StorageService } from '../StorageService'
+import type { StoreWipe } from '../storeWipe'
 import type { Phone, Unsubscribe } from '../../platform/phone/Phone'
 import type { NativeCheckService } from '../../platform/phone/deviceServices'
 import type { SslCertificateService } from '../../platform/certificate/CertificateChecker'
@@ -11,7 +12,9 @@ import type { KvlPlayfab } from '../../platform/gameService/kvlPlayfab'
 import type { LocalConfigService } from '../localConfigService'
 import type { NotificationService } from '../NotificationService'
 import type { UserService } from '../UserService'
-import type { GigyaService, GlobalConfigService, KivoService, TimerService } from './ports'
+import type { GigyaService, GlobalConfigService, TimerService } from './ports'
+import type { KivoService } from '../../live/KivoService'
+import type { PlayIdentityService } from '../../accounts/playIdentity'
 
 export type StepFlag =
   | 'sslCertificationInitialized'
@@ -37,13 +40,17 @@ export interface AppInitDeps {
   localConfigService: Pick<LocalConfigService, 'getInstance' | 'getContentfulConfig' | 'isLiveGameAvailable' | 'isPlayGameAvailable' | 'isUpdateAvailable'>
   globalConfigService: GlobalConfigService
   GigyaService: GigyaService
-  KivoService: KivoService
+  KivoService: Pick<KivoService, 'init'>
   kvlHockeyappService: KvlHockeyappService
   kvlTealiumService: Pick<KvlTealiumService, 'init' | 'setUser'>
   StorageService: StorageService
+  /** Finishes a logout's wipe of the store that an earlier run left undone. */
+  storeWipe: Pick<StoreWipe, 'finishPending'>
   NotificationService: Pick<NotificationService, 'init'>
-  UserService: Pick<UserService, 'init' | 'currentUser' | 'getTealiumUser'>
+  UserService: Pick<UserService, 'init' | 'currentUser' | 'hasCompletedProfile' | 'getTealiumUser'>
   kvlPlayfab: KvlPlayfab
+  /** Finishes a move of the player's game-service identity to the account that an earlier run left undone. */
+  playIdentityService: Pick<PlayIdentityService, 'linkPlayfabIdentity'>
   TimerService: TimerService
   /** The page's own keyboard-hide notices ("hidekeyboard", "native.keyboardhide"); none in Node. */
   dom?: { document: EventTarget; window: EventTarget }
@@ -199,6 +206,8 @@ export function createAppInitService(deps: AppInitDeps): AppInitService {
       flag: 'localStorageInitialized',
       async run() {
         await deps.StorageService.initDB()
+        // Before anything reads the store: a logout's unfinished wipe must not bring the player back.
+        await deps.storeWipe.finishPending()
         set('localStorageInitialized')
       },
     },
@@ -246,9 +255,24 @@ export function createAppInitService(deps: AppInitDeps): AppInitService {
         const secondary = deps.kvlPlayfab.getSecondaryTitle()
         const user = deps.UserService.currentUser
         try {
-          if (user) {
-            await primary.login(user.UID, true)
-            await secondary.login(user.UID)
+          // Until the profile is completed the player's progress stays with the device's player.
+          if (user && deps.UserService.hasCompletedProfile) {
+            // The game service takes a UID only with the identity service's assertion of it.
+            const assertion = await deps.GigyaService.getAssertion()
+            if (!assertion) {
+              // A device login would give the player a new, empty player: the next start tries again.
+              log.info('No identity assertion: the play titles log in at the next start')
+              flags.playGameInitialized = false
+              return
+            }
+            try {
+              await primary.login(user.UID, assertion)
+              await secondary.login(user.UID, assertion)
+            } catch (error) {
+              if ((error as { code?: unknown } | null)?.code !== 'ACCOUNT_NOT_FOUND') throw error
+              // A title without the account's player: the move to the account did not finish, and runs again.
+              if (!(await deps.playIdentityService.linkPlayfabIdentity())) flags.playGameInitialized = false
+            }
           } else {
             await primary.loginDeviceId(true)
             await secondary.loginDeviceId()

@@ -1,11 +1,10 @@
 /**
- * What the start-up chain, the tab shell and the root controller call on services of areas still
- * to be built. Each member carries the name of the service that offers it; the local stand-ins in
- * `standIns.ts` complete until the real services are wired.
+ * What the start-up chain, the tab shell and the root controller call on services of the play,
+ * live and account areas. Each member carries the name of the service that offers it.
  */
-import type { InitRecord } from '../localConfigService'
-import type { PlainRouteName } from '../routes'
-import type { RankingList } from '../RankingList'
+export type { DemographicService } from '../../live/demographicService'
+export type { EscapeId } from '../../platform/gameService/types'
+import type { EscapeId } from '../../platform/gameService/types'
 
 declare module '../../kernel/EventBus' {
   interface AppEvents {
@@ -26,25 +25,7 @@ export interface GlobalConfigService {
   getVirtualCurrency(): Promise<number>
 }
 
-export interface GigyaService {
-  init(): Promise<unknown>
-}
-
-export type KivoEventState = 'STATE_ACTIVE' | 'STATE_UPCOMING' | 'STATE_FINISHED'
-
-/** The part of a Kivo event that the frame reads. */
-export interface KivoEventLike {
-  getState(): KivoEventState | string
-}
-
-export interface KivoService {
-  init(record: InitRecord): Promise<unknown>
-  getEvent(): KivoEventLike | null
-}
-
-export interface KivoElementService {
-  getRedirectState(): PlainRouteName
-}
+export type { GigyaService } from '../../accounts/GigyaService'
 
 export interface TimerService {
   init(): Promise<unknown>
@@ -52,19 +33,6 @@ export interface TimerService {
   getCategoryCoolDown(category: string): number | false
 }
 
-export type EscapeId = 'mega' | 'skip'
-
 export interface PlayfabEscapesService {
   buyEscape(escapeId: EscapeId): Promise<unknown>
-}
-
-export interface DemographicService {
-  submitEventDemographicData(): Promise<unknown> | void
-}
-
-/** The live season's rank and list, as the ranking screens read them. */
-export interface KivoLeaderboardService {
-  /** The player's rank on the season board, or null when none is held. */
-  getRanking(): Promise<number | null>
-  createOverallList(): Promise<RankingList>
 }

@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { createTestGameService } from '../testGameService'
-import { demoQuestionBank } from './questionBank'
+import { demoQuestionBank } from './demoQuestionBank'
 import { AVATAR_BASE_URL, AVATAR_COUNT, demoAudienceDatabase, demoAudienceMembers } from './demoAudience'
 import { existsSync } from 'node:fs'
+import { FakeClock } from '../../../kernel/Clock'
+import { seededRandom } from '../../../kernel/random'
+import { createGameService } from '../createGameService'
 
 const bank = demoQuestionBank()
 const CATEGORIES = bank.categories.map((c) => c.id)
@@ -78,5 +81,15 @@ describe('the demo audience', () => {
   it('takes in nothing from text that is no database', () => {
     const t = createTestGameService({ bank })
     expect(t.service.addPlayers('not a database')).toBe(0)
+  })
+
+  it.each([
+    ['no kept database', null, 72],
+    ['a kept database', '{"version":1,"titles":{}}', 0],
+  ])('is taken in by a service that starts with %s: %i players', async (_, kept, players) => {
+    const service = createGameService({ clock: new FakeClock(), random: seededRandom(1), deviceId: () => 'device', demoAudience: true, store: { load: () => kept, save: () => {} } })
+    expect(await service.audience()).toBe(players)
+    // Once only.
+    expect(await service.audience()).toBe(players)
   })
 })

@@ -10,7 +10,7 @@ import type { QuestionBank } from './questionBank'
 
 /** One player of the demo audience and the right answers it gives. */
 export interface AudienceMember {
-  /** Its custom id on both titles. */
+  /** Its device id on both titles, through which its two players are one. */
   uid: string
   name: string
   avatarUrl: string | null
@@ -84,8 +84,8 @@ export async function playAudience(options: {
     })
     const P = client.getPrimaryTitle()
     const S = client.getSecondaryTitle()
-    await P.login(member.uid, true)
-    await S.login(member.uid, true)
+    await P.loginDeviceId(true)
+    await S.loginDeviceId(true)
     await S.updateDisplayName(member.name)
     if (member.avatarUrl) await S.updateAvatarURL(member.avatarUrl)
     if (member.pick) {

@@ -2,7 +2,8 @@ import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { ANSWER_FRAME_PICTURE, calculateCorrectAnswer } from '../../../canvas/core/geometry'
-import { demoQuestionBank, inLocale, parseQuestionBank } from './questionBank'
+import { inLocale, parseQuestionBank } from './questionBank'
+import { demoQuestionBank } from './demoQuestionBank'
 
 const pictureDir = fileURLToPath(new URL('../../../main/assets/images/play/', import.meta.url))
 

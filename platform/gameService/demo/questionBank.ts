@@ -1,5 +1,4 @@
 import type { AnswerPoint } from '../types'
-import bankJson from './questionBank.json'
 
 export type LocalText = Readonly<Record<string, string>>
 
@@ -97,6 +96,3 @@ export function parseQuestionBank(value: unknown): QuestionBank {
 /** The text in the asked locale, else in the bank's own. */
 export const inLocale = (texts: LocalText, locale: unknown, fallback: string): string =>
   (typeof locale === 'string' ? texts[locale] : undefined) ?? texts[fallback] ?? Object.values(texts)[0] ?? ''
-
-/** The Dutch demo bank that ships with the local game service. */
-export const demoQuestionBank = (): QuestionBank => parseQuestionBank(bankJson)

@@ -14,6 +14,7 @@ import {
   type KivoEvent,
   type KivoResultsFeed,
   type KivoSdk,
+  type KivoTriviaElement,
 } from '../KivoSdk'
 import { startLocalKivo } from '../startLocalKivo'
 import { DEMO_EVENTS, DEMO_PROJECT_UID } from './demoEpisode'
@@ -174,6 +175,30 @@ describe('the demo episode', () => {
     const history = live.getHistory()
     expect(history.map((e) => e.getPublishedAt())).toEqual([...history.map((e) => e.getPublishedAt())].sort((a, b) => a - b))
     expect(history[0]!.getPublishedAt()).toBe(live.getOriginalStartAt() + 5)
+  })
+
+  it.each([
+    ['bonusAfterCommercial', 'AFTER_COMMERCIAL'],
+    ['bonusBreakdownAndReveal', 'BREAKDOWN_AND_REVEAL'],
+    ['bonusRevealOnly', 'REVEAL_ONLY'],
+  ])('joined at "%s" the phone reveals the %s bonus after the platform has, while its question is on', async (join, flow) => {
+    const { clock, sdk } = start(join)
+    await connect(sdk)
+    const live = sdk.Listings.getCurrent()![0]!
+    const question = alive(live).filter((e) => e.contentType === 'question').pop()!
+    const bonus = bonusFor(live, question)! as KivoTriviaElement
+    expect(flowOf(bonus, question)).toBe(flow)
+    // The live game widget's breakdown: the question's time left less 5 s.
+    const left = question.getDurationLeft()
+    const breakdown = left < 5 ? 0 : left * 1000 - 5000
+    let splitAt: number | null = flow === 'AFTER_COMMERCIAL' ? null : clock.now()
+    bonus.bind(sdk.ON_RESULTS, () => (splitAt ??= clock.now()))
+    while (splitAt === null && question.getDurationLeft() > 0) await clock.advanceAsync(500, 100)
+    expect(splitAt).not.toBeNull()
+    const revealAt = flow === 'REVEAL_ONLY' ? clock.now() : splitAt! + breakdown
+    await clock.advanceAsync(Math.max(0, revealAt - clock.now()), 100)
+    expect(bonus.getCorrectOption()).not.toBeNull()
+    expect(question.getDurationLeft()).toBeGreaterThan(1)
   })
 
   it('has a finished previous episode with its feeds and board', async () => {

@@ -74,10 +74,13 @@ function scene(key: string): Scene {
  * episode 5. Episode 4 plays three rounds (1, 2 and the final round 5) with questions of levels 1
  * to 5, second attempts with bonus predictions in each of the five flows, commercial breaks, a
  * coin toss and a flip the floor, heatmap waits, live statistics and results.
+ *
+ * Starting it is cheap: the broadcast is scripted without an audience, and the audience with its
+ * votes, counters, records and the predictions' right options is scripted the first time a cue
+ * needs any of them. Both scripts lay down the same cues in the same order, so the cue at an index
+ * of the first takes its audience data from the cue at that index of the second.
  */
 export function buildDemoEpisode(options: DemoEpisodeOptions): Timeline {
-  const random = seededRandom(options.seed ?? 7)
-  const groups = options.groups ?? DEMO_GROUPS
   const host = options.staticHost
   const picture = (name: string): string => {
     const path = pictureFiles[`./pictures/${name}.svg`]
@@ -85,12 +88,25 @@ export function buildDemoEpisode(options: DemoEpisodeOptions): Timeline {
     // Development servers add the import's query to the address; the file itself has none.
     return `//${host}${path.replace(/\?.*$/, '')}`
   }
-  const avatars = Array.from({ length: 6 }, (_, i) => 'http:' + picture(`avatar-${i + 1}`))
-  const audience = makeAudience(random, options.audienceSize ?? 249, groups, avatars)
-  const script = new Script(random, audience)
-
-  previousEpisode(script, -WEEK)
-  liveEpisode(script, picture)
+  const write = (withAudience: boolean): Script => {
+    const random = seededRandom(options.seed ?? 7)
+    const avatars = () => Array.from({ length: 6 }, (_, i) => 'http:' + picture(`avatar-${i + 1}`))
+    const audience = withAudience ? makeAudience(random, options.audienceSize ?? 249, options.groups ?? DEMO_GROUPS, avatars()) : []
+    const script = new Script(random, audience)
+    previousEpisode(script, -WEEK)
+    liveEpisode(script, picture)
+    return script
+  }
+  const script = write(false)
+  let audienceCues: TimedCue[] | undefined
+  const audienceCue = (index: number): Cue => {
+    audienceCues ??= write(true).cues
+    const found = audienceCues[index]
+    if (audienceCues.length !== script.cues.length || found?.cue.kind !== script.cues[index]!.cue.kind) {
+      throw new Error('The demo audience is out of step with the broadcast')
+    }
+    return found.cue
+  }
 
   return {
     projects: [
@@ -129,8 +145,25 @@ export function buildDemoEpisode(options: DemoEpisodeOptions): Timeline {
         customFields: { episode_number: '5' },
       },
     ],
-    cues: script.cues,
+    cues: script.cues.map(({ at, cue }, index) => ({ at, cue: onDemand(cue, () => audienceCue(index)) })),
     joinPoints: script.marks,
+  }
+}
+
+/** A cue of the broadcast whose audience data comes from the same cue of the script with an audience. */
+function onDemand(cue: Cue, full: () => Cue): Cue {
+  switch (cue.kind) {
+    case 'votes':
+      return { ...cue, counts: () => (full() as typeof cue).counts as number[] }
+    case 'counters':
+      return { ...cue, counters: () => (full() as typeof cue).counters as Array<{ values: string[]; segment: string }> }
+    case 'records':
+      return { ...cue, records: () => (full() as typeof cue).records as AudienceRecord[] }
+    case 'publish':
+      if (cue.element.correctOption === undefined) return cue
+      return { ...cue, element: { ...cue.element, correctOption: () => (full() as typeof cue).element.correctOption as number } }
+    default:
+      return cue
   }
 }
 
@@ -176,6 +209,8 @@ class Script {
     options: [string, string]
     stopAt: number
     revealAt: number
+    /** Further moments at which the current split is posted. */
+    resultsAt?: number[]
   }): void {
     const correctOption = this.random() < 0.5 ? 0 : 1
     this.add(p.at, {
@@ -194,6 +229,7 @@ class Script {
       this.add(voteAt, { kind: 'votes', element: p.key, counts: [first, share.length - first] })
       this.add(voteAt + 1, { kind: 'results', element: p.key })
     }
+    for (const at of p.resultsAt ?? []) this.add(at, { kind: 'results', element: p.key })
     this.add(p.stopAt, { kind: 'results', element: p.key })
     this.add(p.stopAt, { kind: 'elementState', element: p.key, state: STATE_STOPPED })
     this.add(p.revealAt, { kind: 'elementState', element: p.key, state: STATE_REVEALED })
@@ -329,7 +365,7 @@ function liveEpisode(s: Script, picture: (name: string) => string): void {
   const breakSlides = [slide('slide-break', 'Short break', ''), slide('slide-sponsor', 'Koffie Kompas', 'https://koffiekompas.example/')]
   const image = (key: string) => picture(`question-${key}`)
   const q = (key: string) => scene(key)
-  const bonus = (at: number, key: string, duration: number, stopAt: number, revealAt: number) =>
+  const bonus = (at: number, key: string, duration: number, stopAt: number, revealAt: number, resultsAt?: number[]) =>
     s.trivia({
       at,
       key,
@@ -339,6 +375,7 @@ function liveEpisode(s: Script, picture: (name: string) => string): void {
       options: ['Yes', 'No'],
       stopAt,
       revealAt,
+      resultsAt,
     })
   const heatmap = (at: number, key: string, level: number, number: number) =>
     s.data(at, `heatmap-${key}`, 'wait_heatmap', 20, {
@@ -394,7 +431,9 @@ function liveEpisode(s: Script, picture: (name: string) => string): void {
   s.mark('cointoss', t + 2)
   t += 32
   t = s.question({ at: t, round: 2, number: 1, attempt: 1, level: 3, scene: q('mountains'), image: image('mountains') }).end + 4
-  bonus(t + 3, 'bonus-r2q1', 110, t + 80, t + 90)
+  // After the break the phone reveals the question's time left less 5 s after the first split it sees:
+  // a split right after the return keeps that reveal within the question, and after the platform's.
+  bonus(t + 3, 'bonus-r2q1', 110, t + 80, t + 90, [t + 30 + 40 + 2])
   s.mark('bonusBeforeCommercial', t + 4)
   const afterBreak = s.question({ at: t, round: 2, number: 1, attempt: 2, level: 3, scene: q('mountains'), image: image('mountains'), breakFor: 40, returnFor: 50, slides: breakSlides })
   s.mark('bonusAfterCommercial', afterBreak.returnAt! + 1)
