@@ -55,11 +55,11 @@ const fillBoards = (page) =>
     { players: PLAYERS, statistics: STATISTICS },
   )
 
-const frames = (page, n = 2) =>
-  page.evaluate((count) => new Promise((done) => {
-    const step = (left) => (left === 0 ? done() : requestAnimationFrame(() => step(left - 1)))
-    step(count)
-  }), n)
+/** The seeding's save of the game service done now, and the screen's way in finished: neither belongs to the tap. */
+async function settle(page) {
+  await page.evaluate(() => window.__pvl.local.gameService.flush())
+  await page.waitForTimeout(600)
+}
 
 /** One tap on a ranking tile, in milliseconds from the tap: the total and its parts. */
 async function rankingTap(page, cdp) {
@@ -110,6 +110,7 @@ async function openRankingIndex() {
   }, STATISTICS)
   await page.locator('[data-tab="ranking"]').click()
   await page.locator(`.pvl-ranking-index [data-category="${RANKED}"]`).waitFor()
+  await settle(page)
   return { context, page, errors }
 }
 
@@ -122,6 +123,7 @@ async function openBuyRings() {
   await page.locator('.pvl-canvas-host > canvas').waitFor()
   for (let ring = 0; ring < 5; ring++) await answer(page, false)
   await page.locator('[data-popup="buy-rings"].pvl-rings-offer--shown').waitFor()
+  await settle(page)
   return opened
 }
 
@@ -170,7 +172,7 @@ try {
     results['ranking cold'].push(await rankingTap(ranking.page, cdp))
     await ranking.page.goBack()
     await ranking.page.locator(`.pvl-ranking-index [data-category="${RANKED}"]`).waitFor()
-    await frames(ranking.page, 30)
+    await settle(ranking.page)
     results['ranking warm'].push(await rankingTap(ranking.page, cdp))
     errors = errors.concat(ranking.errors)
     await ranking.context.close()
