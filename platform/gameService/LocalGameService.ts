@@ -1,7 +1,7 @@
 import type { Clock, TimerHandle } from '../../kernel/Clock'
 import type { Logger } from '../../kernel/logger'
 import type { Random } from '../../kernel/random'
-import { BANK_SCRIPTS, CLOUD_SCRIPTS, type ScriptContext, type TitleRole } from './cloudScripts'
+import { BANK_SCRIPTS, CLOUD_SCRIPTS, READ_SCRIPTS, type ScriptContext, type TitleRole } from './cloudScripts'
 import {
   emptyPlayState,
   emptyTitle,
@@ -188,7 +188,7 @@ export class LocalGameService {
     const title = own(this.db.titles, request.titleId) ?? refuse('UNKNOWN_TITLE', `No title "${request.titleId}"`)
     if (request.operation === 'loginCustomId' || request.operation === 'linkCustomId') await this.checkAssertion(body)
     const result = this.dispatch(request.operation, request.titleId, title, request.ticket, body)
-    if (!READS.has(request.operation)) this.persist()
+    if (!readsOnly(request.operation, body)) this.persist()
     return structuredClone(result)
   }
 
@@ -579,6 +579,10 @@ function ahead(a: PlayerRecord, b: PlayerRecord, name: string): number {
 }
 
 const READS = new Set<GameServiceOperation>(['getUserData', 'getInventory', 'getStoreItems', 'getLeaderboard', 'getLeaderboardAround'])
+
+// The whole database is written at each save: a read must not cost one.
+const readsOnly = (operation: GameServiceOperation, body: Record<string, unknown>): boolean =>
+  READS.has(operation) || (operation === 'runScript' && READ_SCRIPTS.has(String(body.FunctionName)))
 
 function avatarUrl(value: unknown): string {
   if (typeof value !== 'string' || value.length > 2048) return refuse('INVALID_ARGUMENT', 'ImageUrl must be an address')

@@ -149,6 +149,9 @@ const getPlayerRankings: CloudScript = (ctx, args): PlayerRankings => {
 /** The scripts that read the question bank; the others answer while it is still loading. */
 export const BANK_SCRIPTS: ReadonlySet<string> = new Set(['getNextLevel', 'validateAnswer', 'pickFreeCategory'])
 
+/** The scripts that change nothing, so that the database need not be kept after them. */
+export const READ_SCRIPTS: ReadonlySet<string> = new Set(['getPlayerRankings'])
+
 export const CLOUD_SCRIPTS: Record<TitleRole, Readonly<Record<string, CloudScript>>> = {
   primary: { getNextLevel, validateAnswer, fetchCooldowns, pickFreeCategory },
   secondary: { getPlayerRankings },

@@ -468,4 +468,19 @@ describe('injected failures and persistence', () => {
     const third = await signedIn(createTestGameService({ store, seed: 99 }))
     expect(await third.P.getUserData(['a'])).toEqual({})
   })
+
+  it('keeps the database after a change, never after a read alone', async () => {
+    let saves = 0
+    const t = await signedIn(createTestGameService({ store: { load: () => null, save: () => void saves++ } }))
+    t.clock.advance(250)
+    saves = 0
+    await t.S.executeCloudScript('getPlayerRankings', { statistics: ['classic_game'] })
+    await t.S.getLeaderboard({ StatisticName: 'classic_game', StartPosition: 0, MaxResultsCount: 10 })
+    await t.P.getUserInventory(true)
+    t.clock.advance(250)
+    expect(saves).toBe(0)
+    await t.P.executeCloudScript('fetchCooldowns', {})
+    t.clock.advance(250)
+    expect(saves).toBe(1)
+  })
 })
