@@ -2,7 +2,7 @@
 // at phone size with 4x CPU throttling: the first question after the page loaded (cold: the engine's
 // code and the picture not loaded yet) and the next one (warm), median and p95 of 10, with the split.
 import { launchChromium } from '../../scripts/chromium.mjs'
-import { answer, median, openLevelOverview, p95, serveApp } from '../play/app.mjs'
+import { answer, openLevelOverview, reportTimings, serveApp } from '../play/app.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS || 10)
 const GOALS = { cold: 1500, warm: 700 }
@@ -84,17 +84,6 @@ try {
   await server.close()
 }
 
-let failed = errors.length > 0
-for (const kind of ['cold', 'warm']) {
-  const runs = results[kind]
-  const totals = runs.map((r) => r.total)
-  const ok = median(totals) < GOALS[kind]
-  if (!ok) failed = true
-  console.log(`\n${kind}: median ${median(totals).toFixed(0)} ms, p95 ${p95(totals).toFixed(0)} ms (goal: median under ${GOALS[kind]} ms) ${ok ? 'met' : 'MISSED'}`)
-  for (const part of Object.keys(runs[0]).filter((k) => k !== 'total')) {
-    const values = runs.map((r) => r[part])
-    console.log(`  ${part.padEnd(18)} median ${median(values).toFixed(0).padStart(5)} ms   p95 ${p95(values).toFixed(0).padStart(5)} ms`)
-  }
-}
+const failed = !reportTimings(results, GOALS) || errors.length > 0
 if (errors.length) console.log('page errors:', errors.join('; '))
 process.exit(failed ? 1 : 0)

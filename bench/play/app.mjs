@@ -121,3 +121,19 @@ export const p95 = (values) => {
   const sorted = [...values].sort((a, b) => a - b)
   return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.95) - 1)]
 }
+
+/** Prints each kind's median and p95 of its runs against its goal, with the same of every part; gives whether every goal was met. */
+export function reportTimings(results, goals) {
+  let met = true
+  for (const [kind, runs] of Object.entries(results)) {
+    const totals = runs.map((r) => r.total)
+    const ok = median(totals) < goals[kind]
+    if (!ok) met = false
+    console.log(`\n${kind}: median ${median(totals).toFixed(0)} ms, p95 ${p95(totals).toFixed(0)} ms (goal: median under ${goals[kind]} ms) ${ok ? 'met' : 'MISSED'}`)
+    for (const part of Object.keys(runs[0]).filter((k) => k !== 'total')) {
+      const values = runs.map((r) => r[part])
+      console.log(`  ${part.padEnd(18)} median ${median(values).toFixed(0).padStart(5)} ms   p95 ${p95(values).toFixed(0).padStart(5)} ms`)
+    }
+  }
+  return met
+}

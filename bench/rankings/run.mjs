@@ -4,7 +4,7 @@
 // loaded, the list screen's code not loaded yet, and the next one), and the tap on "Buy rings" after
 // the last ring of a category was lost to the reloaded question's picture drawn; each with its split.
 import { launchChromium } from '../../scripts/chromium.mjs'
-import { answer, median, openLevelOverview, p95, serveApp } from '../play/app.mjs'
+import { answer, openLevelOverview, reportTimings, serveApp } from '../play/app.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS || 10)
 const PLAYERS = 5000
@@ -187,17 +187,7 @@ try {
   await server.close()
 }
 
-let failed = errors.length > 0
 console.log(`${PLAYERS} players with ${STATISTICS.length} statistics; 4x CPU throttling; ${RUNS} runs`)
-for (const [kind, runs] of Object.entries(results)) {
-  const totals = runs.map((r) => r.total)
-  const ok = median(totals) < GOALS[kind]
-  if (!ok) failed = true
-  console.log(`\n${kind}: median ${median(totals).toFixed(0)} ms, p95 ${p95(totals).toFixed(0)} ms (goal: median under ${GOALS[kind]} ms) ${ok ? 'met' : 'MISSED'}`)
-  for (const part of Object.keys(runs[0]).filter((k) => k !== 'total')) {
-    const values = runs.map((r) => r[part])
-    console.log(`  ${part.padEnd(18)} median ${median(values).toFixed(0).padStart(5)} ms   p95 ${p95(values).toFixed(0).padStart(5)} ms`)
-  }
-}
+const failed = !reportTimings(results, GOALS) || errors.length > 0
 if (errors.length) console.log('page errors:', errors.join('; '))
 process.exit(failed ? 1 : 0)
