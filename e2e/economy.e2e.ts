@@ -68,7 +68,7 @@ describe('coins and rankings', () => {
     }
     const offer = page.locator('[data-popup="buy-rings"].pvl-rings-offer--shown')
     await expect.poll(() => offer.locator('.pvl-cost__amount').textContent()).toBe('30')
-    expect(await page.locator('ion-header .pvl-rings__ring--held').count()).toBe(0)
+    expect((await roundOf(page, 'colours'))!.rings).toBe(0)
     await screenshot(page, 'economy-buy-rings')
     const beforeRings = await loadedQuestions(page)
     await offer.locator('[data-action="buy"]').click()
@@ -112,8 +112,9 @@ describe('coins and rankings', () => {
       await waitForPath(page, `/ranking/list/${category}`)
       const rows = page.locator('.pvl-ranking-row[data-part="first"]:visible')
       await expect.poll(() => rows.count()).toBe(players)
-      const prizes = await rows.locator('.pvl-ranking-row__prize').evaluateAll((nodes) => nodes.map((n) => (n as HTMLImageElement).naturalWidth > 0 && n.getAttribute('src')))
-      expect(prizes).toEqual([expect.stringContaining('gold'), expect.stringContaining('silver'), expect.stringContaining('bronze')])
+      // The prize icons of the first three places, drawn, each place in its own style.
+      const prizes = await rows.evaluateAll((nodes) => nodes.map((n) => [n.className.match(/--(first|second|third)\b/)?.[1] ?? null, ((n.querySelector('.pvl-ranking-row__prize') as HTMLImageElement | null)?.naturalWidth ?? 0) > 0]))
+      expect(prizes.slice(0, 4)).toEqual([['first', true], ['second', true], ['third', true], [null, false]])
       expect(await rows.nth(3).locator('.pvl-ranking-row__place').textContent()).toBe('#4')
       expect(await rows.first().locator('.pvl-ranking-row__points').textContent()).toMatch(/^\d{1,3}(\.\d{3})* punten$/)
       expect(await page.locator('.pvl-ranking-row[data-part="placeholder"]:visible').count()).toBe(10 - players)
