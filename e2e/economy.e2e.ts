@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launchBrowser } from './support/browser'
 import { openApp, pathOf, screenshot, waitForPath } from './support/frame'
-import { advance, answerQuestion, countLoadedQuestions, loadedQuestions, onApp, roundOf, throughReveal } from './support/play'
+import { advance, answerQuestion, coinsShown, countLoadedQuestions, loadedQuestions, onApp, roundOf, throughReveal } from './support/play'
 
 let browser: Browser
 
@@ -17,8 +17,6 @@ afterAll(async () => {
 // The local game service's prices: five rings 30, a skip 20; every category but the classic game costs CATEGORY_PRICE.
 const START_COINS = 100
 const CATEGORY_PRICE = 50
-
-const coinsShown = async (page: Page) => Number.parseInt((await page.locator('ion-header .pvl-header__coins').first().textContent()) ?? '', 10)
 
 /** The player's coins and items on the game service itself. */
 const wallet = (page: Page): Promise<{ coins: number; items: string[] }> =>
@@ -102,6 +100,8 @@ describe('coins and rankings', () => {
     expect((await wallet(page)).coins).toBe(START_COINS - 30 - 40)
 
     // The rankings: the live game and every category, then the top rows of the classic game and of "numbers", which has six players.
+    // The demo audience comes in once the question bank has loaded; the lists are read after it.
+    await onApp(page, 'return pvl.local.audience()')
     await page.locator('ion-tab-button[data-tab="ranking"]').click()
     await waitForPath(page, '/ranking/index')
     const tiles = page.locator('.pvl-ranking-index [data-category]')
