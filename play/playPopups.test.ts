@@ -16,10 +16,10 @@ async function started() {
 }
 
 describe('FreeCategoryCtrl', () => {
-  async function opened(categoryID = 'colours') {
+  async function opened(categoryID = 'colours', imageUrl = '//img/colours.svg') {
     const s = await started()
     await s.c.globalConfigService.getInventory(true)
-    const closed = s.c.PopupService.show('confirm-category', null, { categoryID, imageUrl: '//img/colours.svg' })
+    const closed = s.c.PopupService.show('confirm-category', null, { categoryID, imageUrl })
     const ctrl = createFreeCategoryCtrl(s.deps)
     ctrl.load()
     await s.c.clock.advanceAsync(0)
@@ -28,7 +28,15 @@ describe('FreeCategoryCtrl', () => {
 
   it('shows the category\'s name and description from its content', async () => {
     const { ctrl } = await opened()
-    expect(ctrl.state).toMatchObject({ shown: true, name: 'Kleurenwiel', description: 'Herken de kleuren van het wiel.', imageUrl: '//img/colours.svg' })
+    expect(ctrl.state).toMatchObject({ shown: true, name: 'Kleurenwiel', description: 'Herken de kleuren van het wiel.', imageUrl: 'https://img/colours.svg' })
+  })
+
+  it.each([
+    ['an http address', 'http://img.test/colours.svg'],
+    ['a script address', 'javascript:alert(1)'],
+  ])('shows no picture from %s', async (_, address) => {
+    const { ctrl } = await opened('colours', address)
+    expect(ctrl.state.imageUrl).toBeNull()
   })
 
   it('takes the category as the free one, once for two quick taps, and moves to the play index', async () => {
