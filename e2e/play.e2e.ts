@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import type { Browser } from 'playwright-core'
 import { launchBrowser } from './support/browser'
 import { openApp, pathOf, screenshot, waitForPath } from './support/frame'
-import { answerQuestion, countLoadedQuestions, loadedQuestions, roundOf, throughReveal } from './support/play'
+import { answerQuestion, coinsShown, countLoadedQuestions, loadedQuestions, roundOf, throughReveal } from './support/play'
 
 let browser: Browser
 
@@ -18,8 +18,6 @@ const EDITIONS = {
   nl_NL: { name: 'Kleurenwiel', startRound: 'Start ronde', nextLevel: 'Volgende level!', coins: 'Munten', level: 'Level' },
   he_IL: { name: 'Kleurenwiel', startRound: 'התחלת סיבוב', nextLevel: 'השלב הבא!', coins: 'מטבעות', level: 'שלב' },
 } as const
-
-const coinsShown = async (page: Page) => Number.parseInt((await page.locator('ion-header .pvl-header__coins').first().textContent()) ?? '', 10)
 
 describe.each(Object.keys(EDITIONS) as Array<keyof typeof EDITIONS>)('play in %s', (edition) => {
   const e = EDITIONS[edition]

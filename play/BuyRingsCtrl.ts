@@ -5,6 +5,7 @@ import type { KvlTealiumService } from '../platform/analytics/kvlTealiumService'
 import type { KvlPlayfab } from '../platform/gameService/kvlPlayfab'
 import type { LoaderService } from '../shell/LoaderService'
 import type { Navigator } from '../shell/navigation'
+import type { PictureUrl } from '../shell/filters'
 import type { PopupService } from '../shell/PopupService'
 import { categoryPicture, type GlobalConfigService } from './globalConfigService'
 import type { PlayfabQuestionService } from './PlayfabQuestionService'
@@ -14,7 +15,8 @@ import { coinsOf, createGuard, escapePrice, escapeTarget, mendRound, purchaseEsc
 import { failedWith } from './playCategory'
 
 export interface BuyRingsCtrl {
-  readonly state: { shown: boolean; price: number; imageUrl: string; returning: boolean }
+  /** `imageUrl` is none when the shop picture may not be shown: the popup then shows none. */
+  readonly state: { shown: boolean; price: number; imageUrl: string | null; returning: boolean }
   /** The buy runs once at a time. */
   readonly buying: { readonly busy: boolean }
   /** Reads the price and the coins: with enough coins the offer shows, else the round starts again at once. */
@@ -42,11 +44,12 @@ export function createBuyRingsCtrl(deps: {
   TimerService: Pick<TimerService, 'getCoolDowns'>
   PopupService: Pick<PopupService, 'applyCloseButton' | 'hide'>
   LoaderService: Pick<LoaderService, 'show' | 'hide'>
+  pictureUrl: PictureUrl
   navigator: Navigator
 }): BuyRingsCtrl {
   const storeId = deps.ringsShopItem.split('.').at(-1)
   const shopItem = deps.globalConfigService.getContentfulShopItems().find((item) => item.fields.storeId === storeId)
-  const state = reactive({ shown: false, price: 0, imageUrl: categoryPicture(shopItem?.fields, 'popupImage', deps.rtl), returning: false })
+  const state = reactive({ shown: false, price: 0, imageUrl: deps.pictureUrl(categoryPicture(shopItem?.fields, 'popupImage', deps.rtl)), returning: false })
   const guard = createGuard(deps.log, 'The rings purchase')
 
   /** Reads the price and the coins: whether the player can pay for the rings. */

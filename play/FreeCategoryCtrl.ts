@@ -2,13 +2,15 @@ import { reactive } from 'vue'
 import type { Logger } from '../kernel/logger'
 import type { KvlTealiumService } from '../platform/analytics/kvlTealiumService'
 import type { KvlPlayfab } from '../platform/gameService/kvlPlayfab'
+import type { PictureUrl } from '../shell/filters'
 import type { LoaderService } from '../shell/LoaderService'
 import type { Navigator } from '../shell/navigation'
 import type { PopupService } from '../shell/PopupService'
 import { CATEGORIES_CATALOGUE, categoryTitle, type CategoryItem, type GlobalConfigService } from './globalConfigService'
 
 export interface FreeCategoryCtrl {
-  readonly state: { shown: boolean; name: string; description: string; imageUrl: string; busy: boolean }
+  /** `imageUrl` is none when the picture may not be shown. */
+  readonly state: { shown: boolean; name: string; description: string; imageUrl: string | null; busy: boolean }
   /** Reads the category the popup was opened for. */
   load(): void
   /** Takes the category as the free one. */
@@ -25,12 +27,13 @@ export function createFreeCategoryCtrl(deps: {
   PopupService: Pick<PopupService, 'applyCloseButton' | 'dataOf' | 'hide'>
   LoaderService: Pick<LoaderService, 'show' | 'hide'>
   kvlTealiumService: Pick<KvlTealiumService, 'trackView'>
+  pictureUrl: PictureUrl
   navigator: Navigator
 }): FreeCategoryCtrl {
   deps.PopupService.applyCloseButton('small')
   const data = deps.PopupService.dataOf('confirm-category')
   const categoryId = data?.categoryID ?? ''
-  const state = reactive({ shown: false, name: '', description: '', imageUrl: data?.imageUrl ?? '', busy: false })
+  const state = reactive({ shown: false, name: '', description: '', imageUrl: deps.pictureUrl(data?.imageUrl), busy: false })
   const close = () => {
     deps.PopupService.hide()
     deps.LoaderService.hide()

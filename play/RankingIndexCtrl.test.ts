@@ -59,7 +59,7 @@ async function index(options: { ownRights?: Record<string, number>; live?: boole
       UserService: { isConnected: true, hasCompletedProfile: true },
       log,
     }),
-    translations: { t: (key) => (key === 'templates.ranking-list.live-game.title' ? 'live' : key) },
+    translations: { t: (key) => (key === 'templates.ranking-list.live-game.title' ? 'live' : key), formatNumber: (value) => new Intl.NumberFormat('nl-nl').format(value) },
     pictureUrl: testPictureUrl,
     navigator: { go: ((...args: unknown[]) => moves.push(args)) as Navigator['go'] },
     log,
@@ -90,6 +90,12 @@ describe('the ranking index', () => {
     const { ctrl } = await index({ ownRights: { classic_game: 6, alpha: 1 }, seasonRank: null })
     await ctrl.enter()
     expect(ctrl.state.tiles.map((tile) => tile.subtitle)).toEqual(['', '#1', '#1', null])
+  })
+
+  it('writes a season rank in the thousands with the edition\'s digit grouping', async () => {
+    const { ctrl } = await index({ seasonRank: 1234 })
+    await ctrl.enter()
+    expect(ctrl.state.tiles[0]?.subtitle).toBe('#1.234')
   })
 
   it('shows the right-to-left pictures of an edition that reads from right to left, and the others where it has none', async () => {

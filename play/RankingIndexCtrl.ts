@@ -39,7 +39,7 @@ export interface RankingIndexDeps {
   kivoLeaderboardService: Pick<KivoLeaderboardService, 'getRanking'>
   globalConfigService: Pick<GlobalConfigService, 'getInventory'>
   playfabLeaderboardService: Pick<PlayfabLeaderboardService, 'getRanking'>
-  translations: { t(key: string): string }
+  translations: { t(key: string): string; formatNumber(value: number): string }
   pictureUrl: PictureUrl
   navigator: Pick<Navigator, 'go'>
   log: Logger
@@ -65,7 +65,7 @@ export function createRankingIndexCtrl(deps: RankingIndexDeps): RankingIndexCtrl
     return {
       category: item.ItemId,
       title: categoryTitle(fields),
-      subtitle: forSale ? null : rank === undefined ? '' : `#${rank}`,
+      subtitle: forSale ? null : rank === undefined ? '' : `#${deps.translations.formatNumber(rank)}`,
       picture: deps.pictureUrl(categoryPicture(fields, 'listitemImage', deps.rtl)),
     }
   }
@@ -82,7 +82,7 @@ export function createRankingIndexCtrl(deps: RankingIndexDeps): RankingIndexCtrl
         const live: RankingTile = {
           category: LIVE_GAME,
           title: deps.translations.t('templates.ranking-list.live-game.title'),
-          subtitle: typeof seasonRank === 'number' ? `#${seasonRank}` : '',
+          subtitle: typeof seasonRank === 'number' ? `#${deps.translations.formatNumber(seasonRank)}` : '',
           picture: deps.pictureUrl(assetUrl(deps.localConfigService.getContentfulConfig()?.rankImage)),
         }
         const ranks = new Map<string, number>()

@@ -66,7 +66,10 @@ function screen(setup: Setup = {}) {
         return setup.playfab?.(category) ?? Promise.resolve({ list: rows(span(1, 7)), hasOffset: false })
       },
     },
-    translations: { t: (key) => ({ 'userinfo.guestName': 'Guest', 'templates.ranking.pointsLabel': 'points' })[key] ?? key },
+    translations: {
+      t: (key) => ({ 'userinfo.guestName': 'Guest', 'templates.ranking.pointsLabel': 'points' })[key] ?? key,
+      formatNumber: (value) => new Intl.NumberFormat('nl-nl').format(value),
+    },
     pictureUrl: testPictureUrl,
     log,
   })
@@ -119,6 +122,16 @@ describe('the ranking list screen', () => {
     expect(ctrl.state.first.map((r) => r.rankText)).toEqual(['#1', '#2', '#3', '#4', '#5'])
     expect(ctrl.state.second.map((r) => [r.rankText, r.prize, r.isLocal])).toEqual(span(9, 13).map((rank) => [`#${rank}`, null, rank === 11]))
     expect(ctrl.state.placeholders).toBe(0)
+  })
+
+  it('groups the digits of points and ranks as the edition writes numbers', async () => {
+    const list = [...rows(span(1, 5)), row(1234, { value: 12345 }), row(1235, { value: 999 })]
+    const { ctrl, enter } = screen({ category: 'alpha', playfab: async () => ({ list, hasOffset: true }) })
+    await enter()
+    expect(ctrl.state.second.map((r) => [r.rankText, r.points])).toEqual([
+      ['#1.234', '12.345 points'],
+      ['#1.235', '999 points'],
+    ])
   })
 
   it('shows the guest name for a row without a name and the placeholder for a picture it may not show', async () => {

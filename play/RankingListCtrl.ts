@@ -90,7 +90,7 @@ export interface RankingListDeps {
   localConfigService: Pick<LocalConfigService, 'isPlayGameAvailable'>
   kivoLeaderboardService: Pick<KivoLeaderboardService, 'createOverallList'>
   playfabLeaderboardService: Pick<PlayfabLeaderboardService, 'createOverallList'>
-  translations: { t(key: string): string }
+  translations: { t(key: string): string; formatNumber(value: number): string }
   pictureUrl: PictureUrl
   log: Logger
 }
@@ -108,10 +108,11 @@ export function createRankingListCtrl(deps: RankingListDeps): RankingListCtrl {
   const view = (row: ShownRow, place: number, prize: boolean, part: string): RankingRowView => ({
     key: `${part}-${place}-${row.rank}`,
     prize: prize ? (PRIZES[place] ?? null) : null,
-    rankText: `#${row.rank}`,
+    rankText: `#${translations.formatNumber(row.rank)}`,
     picture: deps.pictureUrl(row.publicData.profile_picture),
     name: row.name || translations.t('userinfo.guestName'),
-    points: `${row.value} ${translations.t('templates.ranking.pointsLabel')}`,
+    // Points in the edition's digit grouping: thousands are common on the boards.
+    points: `${translations.formatNumber(row.value)} ${translations.t('templates.ranking.pointsLabel')}`,
     isLocal: row.isLocal,
   })
 

@@ -16,10 +16,10 @@ async function started() {
 }
 
 describe('FreeCategoryCtrl', () => {
-  async function opened(categoryID = 'colours') {
+  async function opened(categoryID = 'colours', imageUrl = '//img/colours.svg') {
     const s = await started()
     await s.c.globalConfigService.getInventory(true)
-    const closed = s.c.PopupService.show('confirm-category', null, { categoryID, imageUrl: '//img/colours.svg' })
+    const closed = s.c.PopupService.show('confirm-category', null, { categoryID, imageUrl })
     const ctrl = createFreeCategoryCtrl(s.deps)
     ctrl.load()
     await s.c.clock.advanceAsync(0)
@@ -28,7 +28,15 @@ describe('FreeCategoryCtrl', () => {
 
   it('shows the category\'s name and description from its content', async () => {
     const { ctrl } = await opened()
-    expect(ctrl.state).toMatchObject({ shown: true, name: 'Kleurenwiel', description: 'Herken de kleuren van het wiel.', imageUrl: '//img/colours.svg' })
+    expect(ctrl.state).toMatchObject({ shown: true, name: 'Kleurenwiel', description: 'Herken de kleuren van het wiel.', imageUrl: 'https://img/colours.svg' })
+  })
+
+  it.each([
+    ['an http address', 'http://img.test/colours.svg'],
+    ['a script address', 'javascript:alert(1)'],
+  ])('shows no picture from %s', async (_, address) => {
+    const { ctrl } = await opened('colours', address)
+    expect(ctrl.state.imageUrl).toBeNull()
   })
 
   it('takes the category as the free one, once for two quick taps, and moves to the play index', async () => {
@@ -50,8 +58,11 @@ describe('FreeCategoryCtrl', () => {
   })
 })
 
+/** The rings' shop item of the shared content, with its popup picture at the address. */
+const shopItem = (address: string) => ({ sys: { id: 'shop-rings' }, fields: { storeId: 'rings', popupImage: { fields: { file: { url: address } } } } }) as never
+
 describe('BuyRingsCtrl checkpoint return', () => {
-  async function outOfRings(coins: 'enough' | 'too few') {
+  async function outOfRings(coins: 'enough' | 'too few', shopPicture?: string) {
     const s = await started()
     const { c } = s
     c.PlayFabGameDriverService.setCategory('classic_game')
@@ -63,7 +74,8 @@ describe('BuyRingsCtrl checkpoint return', () => {
     await c.globalConfigService.getInventory(true)
     for (let i = 0; i < 5; i++) await c.PlayfabQuestionService.reduceRings()
     const closed = c.PopupService.show('buy-rings')
-    const ctrl = createBuyRingsCtrl({ ...s.deps, ringsItemId: c.Config.ENV.RINGS_VC, ringsShopItem: c.Config.ENV.RINGS, rtl: false })
+    const shop = shopPicture === undefined ? c.globalConfigService : { ...c.globalConfigService, getContentfulShopItems: () => [shopItem(shopPicture)] }
+    const ctrl = createBuyRingsCtrl({ ...s.deps, globalConfigService: shop, ringsItemId: c.Config.ENV.RINGS_VC, ringsShopItem: c.Config.ENV.RINGS, rtl: false })
     ctrl.load()
     await c.clock.advanceAsync(0)
     return { ...s, ctrl, closed }
@@ -86,6 +98,16 @@ describe('BuyRingsCtrl checkpoint return', () => {
     await ctrl.closePopup()
     expect(c.PlayfabQuestionService.progressOf('classic_game')!.rings).toBe(5)
     expect(visits()).toEqual([['main.tabs.play-level-overview', { category: 'classic_game' }]])
+  })
+
+  it.each([
+    ['a protocol-relative address', '//images.content.parvela.test/main/assets/images/content/shop-rings.svg', /^http:\/\/127\.0\.0\.1:\d+\/main\/assets\/images\/content\/shop-rings\.svg$/],
+    ['an http address', 'http://pictures.test/rings.svg', null],
+    ['a script address', 'javascript:alert(1)', null],
+  ])('shows the shop picture from %s only where pictures may come from', async (_, address, shown) => {
+    const { ctrl } = await outOfRings('enough', address)
+    if (shown) expect(ctrl.state.imageUrl).toMatch(shown)
+    else expect(ctrl.state.imageUrl).toBeNull()
   })
 
   it('ends with the popup and overlay hidden and a log line when the round cannot start again', async () => {

@@ -78,7 +78,6 @@ write('content/menu-about.svg', banner(750, 300, '#1b3a8a', NIGHT, 'Over Parvela
 write('content/menu-rules.svg', banner(750, 300, '#0f7a6b', NIGHT, 'Spelregels', '', 43))
 write('content/menu-follow.svg', banner(750, 300, '#5a0b38', NIGHT, 'Volg ons', '', 47))
 write('content/menu-privacy.svg', banner(750, 300, '#333a4a', NIGHT, 'Voorwaarden', '', 53))
-write('content/rank.svg', banner(750, 300, '#3d2a7a', NIGHT, 'Live ranglijst', 'Seizoen 1', 59))
 
 const logo = (width, height, label) =>
   svg(
@@ -131,6 +130,12 @@ categories.forEach(([id, title, colour], i) => {
       `<text x="150" y="265" text-anchor="middle" ${FONT} font-size="${title.length > 12 ? 24 : 34}" font-weight="700" fill="#fff">${escape(title)}</text>`),
   )
 })
+// The live game's ranking tile sits in a list beside the category tiles, so it takes their square form.
+write(
+  'content/rank.svg',
+  svg(300, 300, gradient('g', '#3d2a7a', NIGHT) + `<rect width="300" height="300" fill="url(#g)"/>` + ring(150, 130, 70) + ring(150, 130, 44, BLUE, 6) +
+    `<text x="150" y="252" text-anchor="middle" ${FONT} font-size="30" font-weight="700" fill="#fff">Live ranglijst</text>`),
+)
 write(
   'content/shop-rings.svg',
   svg(600, 400, gradient('g', '#1b3a8a', NIGHT) + `<rect width="600" height="400" fill="url(#g)"/>` +

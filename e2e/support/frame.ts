@@ -8,7 +8,7 @@ const SCREENS_DIR = '.test-results/screens'
 /** A phone-sized page whose app starts with the given choices of the local stand-ins. */
 export async function openApp(
   browser: Browser,
-  hooks: { flavour?: 'Store' | 'Studio'; modesOff?: string[]; identity?: Record<string, unknown> } = {},
+  hooks: { flavour?: 'Store' | 'Studio'; modesOff?: string[]; identity?: Record<string, unknown>; gameService?: { startingCoins?: number; categoryPrice?: number } } = {},
   path = '/',
   edition: 'nl_NL' | 'he_IL' = 'nl_NL',
 ): Promise<{ page: Page; context: BrowserContext; errors: string[] }> {

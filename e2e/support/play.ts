@@ -18,6 +18,9 @@ export function onApp<T>(page: Page, body: string, ...args: unknown[]): Promise<
   ) as Promise<T>
 }
 
+/** The coins the page header's counter shows. */
+export const coinsShown = async (page: Page): Promise<number> => Number.parseInt((await page.locator('ion-header .pvl-header__coins').first().textContent()) ?? '', 10)
+
 export interface RoundOnService {
   items: Array<{ id: string; level: number; attempt: number; answers?: unknown[] }>
   rings: number
