@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { readdirSync, readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
@@ -35,11 +35,81 @@ function shippedLocale(): Plugin {
   }
 }
 
+// Chunks boot loads at once come beside the entry rather than a round trip after it; preloaded faces lay the first text out once.
+function preloadBootChunks(modules: readonly string[], fonts: readonly RegExp[]): Plugin {
+  let base = '/'
+  let root = ''
+  return {
+    name: 'preload-boot-chunks',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+      root = config.root
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle, chunk }) {
+        if (!bundle || !chunk) return undefined
+        const wanted = new Set(modules.map((module) => resolve(root, module)))
+        const walk = (file: string, into: Set<string>) => {
+          const item = bundle[file]
+          if (into.has(file) || item?.type !== 'chunk') return
+          into.add(file)
+          for (const next of item.imports) walk(next, into)
+        }
+        // The entry's own imports are in the page already.
+        const inPage = new Set<string>()
+        walk(chunk.fileName, inPage)
+        const boot = new Set<string>()
+        for (const item of Object.values(bundle)) {
+          if (item.type === 'chunk' && item.isDynamicEntry && item.facadeModuleId && wanted.has(item.facadeModuleId)) walk(item.fileName, boot)
+        }
+        const tags: HtmlTagDescriptor[] = []
+        for (const file of boot) {
+          if (inPage.has(file)) continue
+          tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + file }, injectTo: 'head' })
+          for (const css of cssOf(bundle, file)) tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + css }, injectTo: 'head' })
+        }
+        for (const item of Object.values(bundle)) {
+          if (item.type === 'asset' && fonts.some((font) => font.test(item.fileName))) {
+            tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: base + item.fileName }, injectTo: 'head' })
+          }
+        }
+        return tags
+      },
+    },
+  }
+}
+
+const cssOf = (bundle: Rollup.OutputBundle, file: string): string[] => {
+  const item = bundle[file]
+  return item?.type === 'chunk' ? [...(item.viteMetadata?.importedCss ?? [])] : []
+}
+
 // Ionic's tags are resolved to Ionic Vue's components, which define the web components they wrap
 // and hook them into the router; each page imports the ones it uses.
 export default defineConfig({
   envPrefix: 'PVL_',
-  plugins: [vue(), shippedLocale(), shipPictures('main/assets/images')],
+  plugins: [
+    vue(),
+    shippedLocale(),
+    shipPictures('main/assets/images'),
+    // What boot loads beside the start-up chain, the entry screens the router loads with it, and the Latin faces.
+    preloadBootChunks(
+      [
+        'shell/pouchBrowser.ts',
+        'platform/kivo/startLocalKivo.ts',
+        'accounts/createIdentityFacade.ts',
+        'platform/identity/localIdentity.ts',
+        'node_modules/@capacitor/device/dist/esm/web.js',
+        'node_modules/@capacitor/app/dist/esm/web.js',
+        'node_modules/pouchdb-browser/lib/index.es.js',
+        'main/templates/pages/play/index.vue',
+        'main/templates/pages/live/index.vue',
+      ],
+      [/titillium-web-latin-(400|700)-normal-[\w-]+\.woff2$/],
+    ),
+  ],
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
