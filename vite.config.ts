@@ -1,6 +1,6 @@
 import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { readdirSync, readFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 
 // Pictures named by address (content assets, fixed fallbacks) ship under the same path as in the sources.
@@ -45,6 +45,9 @@ function preloadBootChunks(modules: readonly string[], fonts: readonly RegExp[])
     configResolved(config) {
       base = config.base
       root = config.root
+      // The app's own build names files that must exist: a rename would silently drop its preload.
+      const missing = root === import.meta.dirname ? modules.filter((module) => !existsSync(resolve(root, module))) : []
+      if (missing.length > 0) throw new Error(`Boot preloads name files that do not exist: ${missing.join(', ')}`)
     },
     transformIndexHtml: {
       order: 'post',
