@@ -5,7 +5,7 @@
 // they started.
 import { readFileSync } from 'node:fs'
 import { launchChromium } from '../../scripts/chromium.mjs'
-import { mb } from '../harnessPage.mjs'
+import { appHoldings, reportHoldings } from '../harnessPage.mjs'
 import { serveTestBuild } from '../support/browserApp.mjs'
 
 const OPENINGS = Number(process.env.BENCH_OPENINGS || 20)
@@ -70,38 +70,10 @@ try {
     })
   }
 
-  const alive = async (kind) => {
-    const objectGroup = 'bench-count'
-    const { result } = await cdp.send('Runtime.evaluate', { expression: `${kind}.prototype`, objectGroup })
-    const { objects } = await cdp.send('Runtime.queryObjects', { prototypeObjectId: result.objectId, objectGroup })
-    const { result: count } = await cdp.send('Runtime.callFunctionOn', { objectId: objects.objectId, functionDeclaration: 'function () { return this.length }', returnByValue: true })
-    await cdp.send('Runtime.releaseObjectGroup', { objectGroup })
-    return count.value
-  }
-  /** The heap's objects from a snapshot, without the engine's compiled code (which grows as the code gets hot). */
-  const objectBytes = async () => {
-    const chunks = []
-    const on = (event) => chunks.push(event.chunk)
-    cdp.on('HeapProfiler.addHeapSnapshotChunk', on)
-    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
-    cdp.off('HeapProfiler.addHeapSnapshotChunk', on)
-    const { snapshot, nodes } = JSON.parse(chunks.join(''))
-    const fields = snapshot.meta.node_fields
-    const types = snapshot.meta.node_types[0]
-    const [typeAt, sizeAt] = [fields.indexOf('type'), fields.indexOf('self_size')]
-    let bytes = 0
-    for (let i = 0; i < nodes.length; i += fields.length) if (types[nodes[i + typeAt]] !== 'code') bytes += nodes[i + sizeAt]
-    return bytes
-  }
   const measure = async () => {
     // The popup's leave transition lets its view go.
     await page.waitForTimeout(1500)
-    await cdp.send('HeapProfiler.collectGarbage')
-    await cdp.send('HeapProfiler.collectGarbage')
-    const { usedSize } = await cdp.send('Runtime.getHeapUsage')
-    const objects = await objectBytes()
-    const inPage = await page.evaluate(() => ({ listeners: window.__pvl.bus.listenerCount(), timers: window.__pvl.clock.pending }))
-    return { heap: usedSize, objects, canvases: await alive('HTMLCanvasElement'), pictures: await alive('HTMLImageElement'), ...inPage }
+    return appHoldings(page, cdp)
   }
 
   // Openings first, so that what every opening shares (code, fonts, pictures, the popup's pieces) is in the baseline.
@@ -113,13 +85,8 @@ try {
   const seconds = ((Date.now() - started) / 1000).toFixed(1)
   await context.close()
 
-  const grown = after.objects - before.objects
-  const same = ['canvases', 'pictures', 'listeners', 'timers'].every((key) => after[key] <= before[key])
-  failed = grown > HEAP_LIMIT || !same || errors.length > 0
   console.log(`\nthe popup's questionnaire opened and finished ${OPENINGS} times after ${WARM_UP} to warm up, in ${seconds} s`)
-  console.log(`  heap       ${mb(before.heap).padStart(10)} -> ${mb(after.heap).padStart(10)}   grown ${mb(after.heap - before.heap)}, compiled code included`)
-  console.log(`  objects    ${mb(before.objects).padStart(10)} -> ${mb(after.objects).padStart(10)}   grown ${mb(grown)} (limit ${mb(HEAP_LIMIT)})`)
-  for (const key of ['canvases', 'pictures', 'listeners', 'timers']) console.log(`  ${key.padEnd(10)} ${String(before[key]).padStart(10)} -> ${String(after[key]).padStart(10)}`)
+  failed = !reportHoldings(before, after, HEAP_LIMIT) || errors.length > 0
   if (errors.length) console.log('  page errors:', errors.join('; '))
   console.log(`  ${failed ? 'OVER THE LIMITS' : 'within the limits'}`)
 } finally {
