@@ -70,11 +70,14 @@ export async function appHoldings(page, cdp) {
 
 export const HOLDINGS = ['canvases', 'pictures', 'listeners', 'timers']
 
-/** Prints the holdings before and after; true when the objects grew by at most `limit` bytes and nothing else grew. */
-export function reportHoldings(before, after, limit) {
+/** Prints the holdings before and after and the verdict; true when the objects grew by at most `limit` bytes, nothing else grew and the page had no error. */
+export function reportHoldings(before, after, limit, errors) {
   const grown = after.objects - before.objects
   console.log(`  heap       ${mb(before.heap).padStart(10)} -> ${mb(after.heap).padStart(10)}   grown ${mb(after.heap - before.heap)}, compiled code included`)
   console.log(`  objects    ${mb(before.objects).padStart(10)} -> ${mb(after.objects).padStart(10)}   grown ${mb(grown)} (limit ${mb(limit)})`)
   for (const key of HOLDINGS) console.log(`  ${key.padEnd(10)} ${String(before[key]).padStart(10)} -> ${String(after[key]).padStart(10)}`)
-  return grown <= limit && HOLDINGS.every((key) => after[key] <= before[key])
+  if (errors.length) console.log('  page errors:', errors.join('; '))
+  const ok = grown <= limit && HOLDINGS.every((key) => after[key] <= before[key]) && errors.length === 0
+  console.log(`  ${ok ? 'within the limits' : 'OVER THE LIMITS'}`)
+  return ok
 }

@@ -86,9 +86,7 @@ try {
   await context.close()
 
   console.log(`\nthe popup's questionnaire opened and finished ${OPENINGS} times after ${WARM_UP} to warm up, in ${seconds} s`)
-  failed = !reportHoldings(before, after, HEAP_LIMIT) || errors.length > 0
-  if (errors.length) console.log('  page errors:', errors.join('; '))
-  console.log(`  ${failed ? 'OVER THE LIMITS' : 'within the limits'}`)
+  failed = !reportHoldings(before, after, HEAP_LIMIT, errors)
 } finally {
   await browser.close()
   await server.close()

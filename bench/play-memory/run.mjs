@@ -81,9 +81,7 @@ try {
   await context.close()
 
   console.log(`\n${starts - warmStarts} question starts after ${warmStarts} to warm up (${CATEGORY}, then the classic game) in ${seconds} s`)
-  failed = !reportHoldings(before, after, HEAP_LIMIT) || errors.length > 0
-  if (errors.length) console.log('  page errors:', errors.join('; '))
-  console.log(`  ${failed ? 'OVER THE LIMITS' : 'within the limits'}`)
+  failed = !reportHoldings(before, after, HEAP_LIMIT, errors)
 } finally {
   await browser.close()
   await server.close()
