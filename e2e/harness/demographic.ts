@@ -14,6 +14,7 @@ import groups from '../../platform/content/demo/demographics.json'
 import gender from '../../main/assets/images/content/demographic-gender.png?url&no-inline'
 import agegroup from '../../main/assets/images/content/demographic-agegroup.png?url&no-inline'
 import province from '../../main/assets/images/content/demographic-province.png?url&no-inline'
+import { canvasPoints } from './canvasPoints'
 import { frames, until as waitUntil } from './frames'
 import { pictureAddress } from './pictureAddress'
 import enUS from '../../main/resources/locale-en_US.json'
@@ -116,10 +117,7 @@ async function start() {
   const scene = () => current.game.scene.getScene('Question') as unknown as { state: DemographicQuestionState<unknown> } | null
   const state = () => scene()?.state ?? null
   const canvas = () => current.game.canvas
-  const toPage = (x: number, y: number) => {
-    const rect = canvas().getBoundingClientRect()
-    return { x: rect.left + (x * rect.width) / canvas().width, y: rect.top + (y * rect.height) / canvas().height }
-  }
+  const { toPage, pixel } = canvasPoints(canvas)
   /** The centre of an answer area's corners, in canvas pixels. */
   const areaCentre = (answerKey: string) => {
     const area = state()?.polygons.find((a) => a.answerKey === answerKey)
@@ -168,9 +166,7 @@ async function start() {
       },
       texts: () => current.game.scene.getScenes(true).flatMap((s) => s.children.list).filter((o) => o instanceof Phaser.GameObjects.Text).map((o) => (o as Phaser.GameObjects.Text).text),
       pageText: () => ({ text: pageText.textContent, dir: pageText.dir, shown: pageText.classList.contains('question-section__text--shown') }),
-      pixel(x: number, y: number) {
-        return Array.from(canvas().getContext('2d')!.getImageData(Math.round(x), Math.round(y), 1, 1).data)
-      },
+      pixel,
       answer,
       bench: {
         /** Canvases of the page and the engine's pool. */

@@ -7,6 +7,7 @@ import { canvasGeometry } from '../../canvas/core/canvasGeometry'
 import { calculateRingSize } from '../../canvas/core/geometry'
 import { loadCanvasEngine } from '../../canvas/loadCanvasEngine'
 import { pictureAddress } from './pictureAddress'
+import { canvasPoints } from './canvasPoints'
 import { readText } from './canvasText'
 
 export interface Launch {
@@ -171,14 +172,7 @@ async function start() {
       views,
       logs: () => logger.text(),
       advance: (ms: number) => (clock as FakeClock).advance(ms),
-      /** Client coordinates of a canvas point. */
-      toPage(x: number, y: number) {
-        const rect = canvas().getBoundingClientRect()
-        return { x: rect.left + (x * rect.width) / canvas().width, y: rect.top + (y * rect.height) / canvas().height }
-      },
-      pixel(x: number, y: number) {
-        return Array.from(canvas().getContext('2d')!.getImageData(Math.round(x), Math.round(y), 1, 1).data)
-      },
+      ...canvasPoints(canvas),
       /** Pixels that are not fully transparent. */
       inkCount() {
         const data = canvas().getContext('2d')!.getImageData(0, 0, canvas().width, canvas().height).data

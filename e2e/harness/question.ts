@@ -15,6 +15,7 @@ import type { QuestionData } from '../../canvas/states/questionEvents'
 import type { QuestionState } from '../../canvas/states/QuestionState'
 import { frames, until as waitUntil } from './frames'
 import { pictureAddress } from './pictureAddress'
+import { canvasPoints } from './canvasPoints'
 import { readText } from './canvasText'
 
 export interface QuestionLaunch {
@@ -164,13 +165,7 @@ async function start() {
         rig.KivoService.publish({ publishedAt: 1001, contentType: 'question_correct_answer', event: 'pvl_correct_answer', payload: { id: 'answer-1', questionPoints: '500', questionAnswer: JSON.stringify(ANSWER_AREA), eventId: 'event-1' } })
         rig.KivoService.publish({ publishedAt: 1002, contentType: 'question_reveal_answer', event: 'pvl_reveal_answer', payload: { id: 'reveal-1' } })
       },
-      toPage(x: number, y: number) {
-        const rect = canvas().getBoundingClientRect()
-        return { x: rect.left + (x * rect.width) / canvas().width, y: rect.top + (y * rect.height) / canvas().height }
-      },
-      pixel(x: number, y: number) {
-        return Array.from(canvas().getContext('2d')!.getImageData(Math.round(x), Math.round(y), 1, 1).data)
-      },
+      ...canvasPoints(canvas),
       activeScenes: () => game.scene.getScenes(true).map((s) => s.scene.key),
       bench: {
         /** Textures of the harness's game, canvases of the page and the engine's pool, and bus listeners. */
