@@ -107,3 +107,24 @@ describe('logout', () => {
     expect(s.marks.map.size).toBe(0)
   })
 })
+
+describe('the play caches at a logout', () => {
+  it('leave the guest none of the account player\'s cooldowns or ranking positions', async () => {
+    const s = await setUp()
+    const primary = s.c.kvlPlayfab.getPrimaryTitle()
+    const player = await registeredPlayer(s.c)
+    const assertion = (await s.c.GigyaService.getAssertion()) as string
+    await primary.login(player.UID, assertion, true)
+    await s.c.kvlPlayfab.getSecondaryTitle().login(player.UID, assertion, true)
+    // The account's player restarts a round: a cooldown of its own on the classic game.
+    await primary.executeCloudScript('getNextLevel', { CategoryID: 'classic_game', RestartRound: true })
+    await s.c.TimerService.getCoolDowns()
+    await s.c.playfabLeaderboardService.getRanking()
+    expect(s.c.TimerService.getCategoryCoolDown('classic_game')).toBeGreaterThan(0)
+    const { ctrl } = await signedIn(s)
+    await ctrl.logout()
+    await s.c.clock.advanceAsync(10)
+    expect([s.c.TimerService.getCategoryCoolDown('classic_game'), s.c.playfabLeaderboardService.positions]).toEqual([false, null])
+    expect(primary.getPlayfabId()).not.toBeNull()
+  })
+})

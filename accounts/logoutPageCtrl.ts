@@ -16,8 +16,8 @@ export interface LogoutPageDeps {
   localConfigService: Pick<LocalConfigService, 'isPlayGameAvailable' | 'getConnectSliderContentfulConfig'>
   kvlPlayfab: Pick<KvlPlayfab, 'getPrimaryTitle' | 'getSecondaryTitle'>
   PopupService: Pick<PopupService, 'applyCloseButton' | 'hide'>
-  /** Forgets the play services' caches of the player, before the device logins. */
-  clearPlayCaches: () => void
+  /** Forgets the play services' caches of the player before the device logins, which it then runs. */
+  clearPlayCaches: (nextLogin?: () => Promise<void>) => void
   bus: EventBus
   log: Logger
   scope: Scope
@@ -51,15 +51,14 @@ export function createLogoutPageCtrl(deps: LogoutPageDeps) {
         deps.bus.broadcast('userservice.user.updated', undefined)
         state.busy = false
       }
-      deps.clearPlayCaches()
-      if (deps.localConfigService.isPlayGameAvailable()) {
-        const primary = deps.kvlPlayfab.getPrimaryTitle()
-        const secondary = deps.kvlPlayfab.getSecondaryTitle()
+      const primary = deps.kvlPlayfab.getPrimaryTitle()
+      const secondary = deps.kvlPlayfab.getSecondaryTitle()
+      const deviceLogins = () =>
         primary
           .loginDeviceId(true)
           .then(() => secondary.loginDeviceId())
           .catch((error: unknown) => log.debug('The play titles did not log in by device after logout', error))
-      }
+      deps.clearPlayCaches(deps.localConfigService.isPlayGameAvailable() ? deviceLogins : undefined)
       deps.PopupService.hide()
     },
   }

@@ -104,6 +104,24 @@ describe('the identity move', () => {
   })
 })
 
+describe('the play caches at the identity move', () => {
+  it('hold the account player\'s cooldowns afterwards, and none of the device player\'s positions', async () => {
+    const m = await movable()
+    const assertion = (await m.c.GigyaService.getAssertion()) as string
+    // The account played on another device, where it restarted a round.
+    await m.title('P').login(m.user.UID, assertion, true)
+    await m.title('P').executeCloudScript('getNextLevel', { CategoryID: 'classic_game', RestartRound: true })
+    await m.title('P').loginDeviceId(false)
+    await m.c.TimerService.getCoolDowns()
+    await m.c.playfabLeaderboardService.getRanking()
+    expect(m.c.TimerService.getCategoryCoolDown('classic_game')).toBe(false)
+    expect(await m.c.playIdentityService.linkPlayfabIdentity()).toBe(true)
+    await m.c.clock.advanceAsync(0)
+    expect(m.c.TimerService.getCategoryCoolDown('classic_game')).toBeGreaterThan(0)
+    expect(m.c.playfabLeaderboardService.positions).toBeNull()
+  })
+})
+
 describe('the play caches at a sign-in', () => {
   it('are cleared when another UID signs in, not when the same one is set again', async () => {
     const c = await startedApp()

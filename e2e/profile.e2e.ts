@@ -55,6 +55,16 @@ async function openMenu(page: Page) {
   await waitForPath(page, '/menu/index')
 }
 
+async function openRanking(page: Page) {
+  await page.locator('[data-tab="ranking"]').click()
+  await waitForPath(page, '/ranking/index')
+}
+
+/** The ranking index header's answered total, time left and accuracy. */
+const figures = (page: Page) => page.locator('[data-test="ranking-user"]:visible [data-figure]').allTextContents()
+const pushSwitch = (page: Page) => page.locator('ion-toggle[data-setting="push"]:visible')
+const isOn = (page: Page) => pushSwitch(page).evaluate((toggle) => (toggle as HTMLIonToggleElement).checked)
+
 // Any picture the browser decodes will do, a drawing too.
 const PICTURE = readFileSync(new URL('../main/assets/images/content/prize-bike.svg', import.meta.url))
 
@@ -145,22 +155,45 @@ describe('a new player', () => {
     await waitForPath(page, '/menu/index')
     expect((await identity(page, (hook) => hook.account('janjansen')))?.profile.city).toBe('Amersfoort')
 
-    // The push setting, switched off, outlives the logout.
-    await page.evaluate(async () => {
-      const store = (window as unknown as Hooked).__pvl.StorageService
-      const push = (await store.getAllItems()).find((doc) => doc._id === 'CAN_RECEIVE_PUSH_NOTIFICATION')
-      if (push) await store.updateItem({ ...push, isEnabled: false })
-      else await (store as unknown as { addItem(doc: object): Promise<unknown> }).addItem({ _id: 'CAN_RECEIVE_PUSH_NOTIFICATION', isEnabled: false })
-    })
+    // The ranking index shows the player with the answer statistics, none answered yet.
+    await openRanking(page)
+    const rankingHeader = page.locator('[data-test="ranking-user"]:visible')
+    await rankingHeader.locator('[data-test="user-name"]', { hasText: 'janjansen' }).waitFor()
+    expect(await rankingHeader.locator('.pvl-user-info__photo').getAttribute('src')).toBe(photo)
+    expect(await figures(page)).toEqual(['0', '0%', '0%'])
+    await screenshot(page, 'ranking-index-signed-in')
+
+    // The push setting, switched on and off again, outlives the logout.
+    await openMenu(page)
+    await page.locator('.pvl-menu__row[data-row="settings"]:visible').click()
+    await waitForPath(page, '/menu/settings')
+    await pushSwitch(page).click()
+    await expect.poll(() => isOn(page)).toBe(true)
+    await pushSwitch(page).click()
+    await expect.poll(() => isOn(page)).toBe(false)
+    await page.locator('.pvl-header__back:visible').click()
+    await waitForPath(page, '/menu/index')
     await page.locator('[data-action="menu-logout"]:visible').click()
     await page.locator('[data-action="logout"]').click()
     await page.locator('[data-test="menu-user"]:visible', { hasText: 'Gast' }).waitFor()
     await expect.poll(() => headerNames(page)).not.toContain('janjansen')
     expect(new Set(await headerNames(page))).toEqual(new Set(['Gast']))
+    // Among them the ranking index's, kept in its tab.
+    expect(await page.locator('[data-test="ranking-user"] [data-test="user-name"]').textContent()).toBe('Gast')
     expect(await page.evaluate(async () => (await (window as unknown as Hooked).__pvl.StorageService.getAllItems()).map((doc) => [doc._id, doc.isEnabled]))).toEqual([
       ['CAN_RECEIVE_PUSH_NOTIFICATION', false],
     ])
     await screenshot(page, 'menu-after-logout')
+    await page.locator('.pvl-menu__row[data-row="settings"]:visible').click()
+    await waitForPath(page, '/menu/settings')
+    await pushSwitch(page).waitFor()
+    await expect.poll(() => isOn(page)).toBe(false)
+    await page.locator('.pvl-header__back:visible').click()
+    await waitForPath(page, '/menu/index')
+    await openRanking(page)
+    await page.locator('[data-test="ranking-user"]:visible', { hasText: 'Gast' }).waitFor()
+    expect(await page.locator('[data-test="ranking-user"]:visible .pvl-user-info__photo').getAttribute('src')).not.toBe(photo)
+    await screenshot(page, 'ranking-index-guest')
 
     // The Play tab runs on a new player of the device, who picks a free category first; the account keeps its own.
     await page.locator('[data-tab="play"]').click()

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createTestContainer } from '../shell/testContainer'
 
 describe('clearPlayCaches', () => {
-  it('forgets the progress, levels, round, inventory and cooldowns of the player who was signed in', async () => {
+  it('forgets the progress, levels, round, inventory, cooldowns and ranking positions of the player who was signed in', async () => {
     const c = createTestContainer()
     await c.AppInitService.init()
     c.PlayFabGameDriverService.setCategory('classic_game')
@@ -10,6 +10,8 @@ describe('clearPlayCaches', () => {
     await c.PlayfabQuestionService.setCategoryLevel('classic_game', 2)
     await c.TimerService.getCoolDowns()
     const inventory = await c.globalConfigService.getInventory(true)
+    await c.playfabLeaderboardService.getRanking()
+    expect(c.playfabLeaderboardService.positions).not.toBeNull()
     c.clearPlayCaches()
     expect([
       c.PlayfabQuestionService.progressOf('classic_game'),
@@ -17,7 +19,8 @@ describe('clearPlayCaches', () => {
       c.PlayfabQuestionService.round,
       inventory.classicGame.length + inventory.newCategories.length,
       c.TimerService.getCategoryCoolDown('classic_game'),
-    ]).toEqual([undefined, undefined, 1, 0, false])
+      c.playfabLeaderboardService.positions,
+    ]).toEqual([undefined, undefined, 1, 0, false, null])
   })
 
   it('reads the cooldowns of the player signed in after the clear', async () => {

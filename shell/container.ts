@@ -191,8 +191,11 @@ export interface Container extends ConfigurationServices {
   loadIdentity(): Promise<unknown>
   /** Empties the local store at logout but for the push setting. */
   storeWipe: StoreWipe
-  /** Forgets what the play services hold of the signed-in player, when another one takes over. */
-  clearPlayCaches: () => void
+  /**
+   * Forgets what the play services hold of the signed-in player, when another one takes over; the
+   * new player's cooldowns are read once the given login of that player has ended.
+   */
+  clearPlayCaches: (nextLogin?: () => Promise<void>) => void
   /** Moves the player's game-service identity from the device to the account. */
   playIdentityService: PlayIdentityService
   KivoService: KivoService
@@ -432,11 +435,13 @@ export function createContainer(options: ContainerOptions): Container {
   // Counted for the tests: how often another player's caches were let go.
   const playCaches = { cleared: 0 }
   const clearPlayerCaches = createClearPlayCaches([PlayfabQuestionService, globalConfigService, TimerService, playfabLeaderboardService])
-  const clearPlayCaches = () => {
+  const clearPlayCaches = (nextLogin?: () => Promise<void>) => {
     playCaches.cleared += 1
     clearPlayerCaches()
-    // The player now signed in has cooldowns of its own.
-    TimerService.init().catch((error: unknown) => log.warning('Cooldowns could not be read', error))
+    // The next player has cooldowns of its own: read before its login, they would be the last player's.
+    ;(nextLogin ? nextLogin() : Promise.resolve())
+      .then(() => TimerService.init())
+      .catch((error: unknown) => log.warning('Cooldowns could not be read', error))
   }
   const playIdentityService = createPlayIdentityService({
     kvlPlayfab,

@@ -3,7 +3,7 @@
 // owned categories. After forced garbage collection, compares the heap, the canvases and pictures
 // held (what textures are drawn from), the bus listeners and the clock's timers with where they started.
 import { launchChromium } from '../../scripts/chromium.mjs'
-import { mb } from '../harnessPage.mjs'
+import { appHoldings, reportHoldings } from '../harnessPage.mjs'
 import { answer, CATEGORY, openLevelOverview, serveApp } from '../play/app.mjs'
 
 const STARTS = Math.min(50, Number(process.env.BENCH_STARTS || 50))
@@ -22,40 +22,10 @@ try {
     window.__loaded = 0
     window.__pvl.bus.on('questionStateLoaded', () => (window.__loaded += 1))
   })
-  // Objects of a kind that are still reachable, canvases and pictures wherever they are held.
-  const alive = async (kind) => {
-    // The lists asked for are released again: held by the session, they would keep what they list alive.
-    const objectGroup = 'bench-count'
-    const { result } = await cdp.send('Runtime.evaluate', { expression: `${kind}.prototype`, objectGroup })
-    const { objects } = await cdp.send('Runtime.queryObjects', { prototypeObjectId: result.objectId, objectGroup })
-    const { result: count } = await cdp.send('Runtime.callFunctionOn', { objectId: objects.objectId, functionDeclaration: 'function () { return this.length }', returnByValue: true })
-    await cdp.send('Runtime.releaseObjectGroup', { objectGroup })
-    return count.value
-  }
-  /** The heap's objects from a snapshot, without the engine's compiled code (which grows as the code gets hot). */
-  const objectBytes = async () => {
-    const chunks = []
-    const on = (event) => chunks.push(event.chunk)
-    cdp.on('HeapProfiler.addHeapSnapshotChunk', on)
-    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
-    cdp.off('HeapProfiler.addHeapSnapshotChunk', on)
-    const { snapshot, nodes } = JSON.parse(chunks.join(''))
-    const fields = snapshot.meta.node_fields
-    const types = snapshot.meta.node_types[0]
-    const [typeAt, sizeAt] = [fields.indexOf('type'), fields.indexOf('self_size')]
-    let bytes = 0
-    for (let i = 0; i < nodes.length; i += fields.length) if (types[nodes[i + typeAt]] !== 'code') bytes += nodes[i + sizeAt]
-    return bytes
-  }
   const measure = async () => {
     // The screen left finishes its way out (its page is held until its transition ends).
     await page.waitForTimeout(1500)
-    await cdp.send('HeapProfiler.collectGarbage')
-    await cdp.send('HeapProfiler.collectGarbage')
-    const { usedSize } = await cdp.send('Runtime.getHeapUsage')
-    const objects = await objectBytes()
-    const inPage = await page.evaluate(() => ({ listeners: window.__pvl.bus.listenerCount(), timers: window.__pvl.clock.pending }))
-    return { heap: usedSize, objects, canvases: await alive('HTMLCanvasElement'), pictures: await alive('HTMLImageElement'), ...inPage }
+    return appHoldings(page, cdp)
   }
   const waitLoaded = (count) => page.waitForFunction((n) => window.__loaded >= n, count, { timeout: 30_000 })
 
@@ -110,15 +80,8 @@ try {
   const seconds = ((Date.now() - started) / 1000).toFixed(1)
   await context.close()
 
-  const grown = after.objects - before.objects
-  const same = ['canvases', 'pictures', 'listeners', 'timers'].every((key) => after[key] <= before[key])
-  failed = grown > HEAP_LIMIT || !same || errors.length > 0
   console.log(`\n${starts - warmStarts} question starts after ${warmStarts} to warm up (${CATEGORY}, then the classic game) in ${seconds} s`)
-  console.log(`  heap       ${mb(before.heap).padStart(10)} -> ${mb(after.heap).padStart(10)}   grown ${mb(after.heap - before.heap)}, compiled code included`)
-  console.log(`  objects    ${mb(before.objects).padStart(10)} -> ${mb(after.objects).padStart(10)}   grown ${mb(grown)} (limit ${mb(HEAP_LIMIT)})`)
-  for (const key of ['canvases', 'pictures', 'listeners', 'timers']) console.log(`  ${key.padEnd(10)} ${String(before[key]).padStart(10)} -> ${String(after[key]).padStart(10)}`)
-  if (errors.length) console.log('  page errors:', errors.join('; '))
-  console.log(`  ${failed ? 'OVER THE LIMITS' : 'within the limits'}`)
+  failed = !reportHoldings(before, after, HEAP_LIMIT, errors)
 } finally {
   await browser.close()
   await server.close()
