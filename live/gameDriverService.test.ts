@@ -5,7 +5,7 @@ import { anyDocument, createStorageService } from '../shell/StorageService'
 import { openMemoryDatabase } from '../shell/pouchMemory'
 import { createTestStore } from '../shell/testContainer'
 import { createEventBus } from '../kernel/EventBus'
-import { createGameDriverService, createInMemoryGameDriverService, createInMemoryPlayDriver } from './gameDriverService'
+import { createGameDriverService, createInMemoryGameDriverService, type PlayDriverPort } from './gameDriverService'
 import { createUpdateDoc } from './updateDoc'
 
 let run = 0
@@ -54,6 +54,14 @@ describe('in-memory gameDriverService', () => {
   })
 })
 
+// The live driver never reaches the play side in these tests.
+const noPlay: PlayDriverPort = {
+  submitAnswer: () => Promise.reject(new Error('No play answers here')),
+  nextQuestion: () => {},
+  detachListeners: () => {},
+  getBurnholes: () => [],
+}
+
 describe('gameDriverService', () => {
   async function live() {
     const log = createRecordingLogger()
@@ -68,7 +76,7 @@ describe('gameDriverService', () => {
       updateDoc: createUpdateDoc({ store: StorageService, log }),
       kivoLeaderboardService: { submitLeaderboardData: (...args) => void sent.push(args) },
       UserService,
-      play: createInMemoryPlayDriver({ log }),
+      play: noPlay,
     })
     const round = () => StorageService.get('s3ep4r2', anyDocument).catch(() => null)
     return { d, log, bus, StorageService, sent, round }

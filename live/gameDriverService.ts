@@ -151,21 +151,6 @@ export function createInMemoryGameDriverService(deps: InMemoryGameDriverDeps): I
   return driver
 }
 
-/** The play driver's side in memory until the play loop is built: it keeps what it was handed and has no answer check. */
-export function createInMemoryPlayDriver(deps: { log: Logger }): PlayDriverPort & { readonly submitted: Array<Record<string, unknown>> } {
-  const submitted: Array<Record<string, unknown>> = []
-  return {
-    submitted,
-    async submitAnswer(answer) {
-      submitted.push(answer)
-      throw new Error('No answer check until the play loop is built')
-    },
-    nextQuestion: (right) => deps.log.debug('The next play question is not built yet', right),
-    detachListeners: () => {},
-    getBurnholes: () => [],
-  }
-}
-
 export interface GameDriverDeps {
   Config: Config
   bus: EventBus

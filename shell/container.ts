@@ -176,7 +176,7 @@ export interface Container extends ConfigurationServices {
   /** Logs an uncaught error or unhandled rejection and hands it to the crash reports. */
   errorHandler: ErrorHandler
 
-  // App frame: start-up, navigation, popups, root services, and the services of areas still to come.
+  // App frame: start-up, navigation, popups and root services; then the live, play and account services.
   navigator: Navigator & { attach(target: Navigator): void }
   AppInitService: AppInitService
   PopupService: PopupService
