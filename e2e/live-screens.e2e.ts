@@ -251,4 +251,28 @@ describe.each(['nl_NL', 'he_IL'] as const)('the live screens in %s', (edition: E
     },
     600_000,
   )
+
+  it('shows the sponsor and prize pictures whole and unmirrored, so the words in them read', async () => {
+    const { page, context, errors } = await openApp(browser, {}, '/live/sponsors/noorderlicht?kivoJoin=live', edition)
+    await waitForPath(page, '/live/sponsors/noorderlicht')
+    const header = page.locator('.pvl-image__picture:visible')
+    await expect.poll(() => header.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+    const shown = await header.evaluate((img) => {
+      const picture = img as HTMLImageElement
+      const box = picture.getBoundingClientRect()
+      return { transform: getComputedStyle(picture).transform, shape: box.width / box.height, own: picture.naturalWidth / picture.naturalHeight }
+    })
+    expect(shown.transform).toBe('none')
+    expect(shown.shape).toBeCloseTo(shown.own, 1)
+    await shot(page, 'sponsor')
+
+    await page.evaluate(() => (window as unknown as Pvl).__pvl.navigator.go('main.tabs.live-prizes', {}))
+    await waitForPath(page, '/live/prizes')
+    const slide = page.locator('.pvl-swiper-wide:visible .pvl-swiper-wide__picture').first()
+    await slide.waitFor()
+    expect(await slide.evaluate((img) => getComputedStyle(img).objectFit)).toBe('contain')
+    await shot(page, 'prizes')
+    expect(errors).toEqual([])
+    await context.close()
+  })
 })
