@@ -46,6 +46,15 @@ describe('the episode recap', () => {
     expect([ctrl.state.roundData, ctrl.state.demographics]).toEqual([null, null])
   })
 
+  it('whose feeds cannot be read shows nothing rather than waiting on', async () => {
+    const f = await finishedEpisode()
+    f.platform.setFault('feedMissing', true)
+    const ctrl = recap(f, EARLIER)
+    ctrl.enter()
+    await f.settle()
+    expect([ctrl.state.roundData, ctrl.state.demographics, ctrl.state.nothingToShow]).toEqual([null, null, true])
+  })
+
   it('checks the episode id against the listing once the platform is ready', async () => {
     const f = await finishedEpisode({ ready: false })
     const ctrl = recap(f, EARLIER)

@@ -13,6 +13,8 @@ export interface EpisodeResultsState {
   ranking: RankingData | null
   /** Counts the times the slide show is to be built anew. */
   showKey: number
+  /** Both the scores and the right answers failed to come: there is nothing to wait for. */
+  nothingToShow: boolean
 }
 
 export interface EpisodeResults {
@@ -30,8 +32,13 @@ export function createEpisodeResults(deps: {
   kivoEpisodeService: Pick<KivoEpisodeService, 'fetchRoundPoints' | 'getEpisodeDemographics' | 'getRanking'>
 }): EpisodeResults {
   const { scope, log, kivoEpisodeService } = deps
-  const state = shallowReactive<EpisodeResultsState>({ episodeNumber: '', roundData: null, demographics: null, ranking: null, showKey: 0 })
+  const state = shallowReactive<EpisodeResultsState>({ episodeNumber: '', roundData: null, demographics: null, ranking: null, showKey: 0, nothingToShow: false })
   const live = () => !scope.isDisposed
+  const failed = new Set<'rounds' | 'demographics'>()
+  const fail = (read: 'rounds' | 'demographics') => {
+    failed.add(read)
+    if (live()) state.nothingToShow = failed.size === 2 && !state.roundData && !state.demographics
+  }
 
   return {
     state,
@@ -41,9 +48,13 @@ export function createEpisodeResults(deps: {
         .then((roundData) => {
           if (!live()) return
           state.roundData = roundData
+          state.nothingToShow = false
           state.showKey += 1
         })
-        .catch((error: unknown) => log.warning('The round scores of the episode could not be read', error))
+        .catch((error: unknown) => {
+          log.warning('The round scores of the episode could not be read', error)
+          fail('rounds')
+        })
     },
     loadDemographics(eventUUID, came) {
       kivoEpisodeService
@@ -51,10 +62,14 @@ export function createEpisodeResults(deps: {
         .then((demographics) => {
           if (!live()) return
           state.demographics = demographics
+          state.nothingToShow = false
           state.showKey += 1
           came?.()
         })
-        .catch((error: unknown) => log.warning('The right answers per group could not be read', error))
+        .catch((error: unknown) => {
+          log.warning('The right answers per group could not be read', error)
+          fail('demographics')
+        })
     },
     loadRanking(user, season, episode) {
       kivoEpisodeService
