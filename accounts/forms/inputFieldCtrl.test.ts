@@ -112,6 +112,17 @@ describe('the date field', () => {
     expect(dateOfText(text)).toEqual(date)
   })
 
+  it('lays its placeholder over only while empty and not in use', () => {
+    const { ctrl } = field('date', 'dateOfBirth')
+    const shown = [ctrl.placeholderOver]
+    ctrl.focus()
+    shown.push(ctrl.placeholderOver)
+    ctrl.blur()
+    ctrl.input('1990-01-09')
+    shown.push(ctrl.placeholderOver, field('text', 'username').ctrl.placeholderOver)
+    expect(shown).toEqual([true, false, false, false])
+  })
+
   it('writes a date back as its day', () => {
     expect([textOfDate(new Date(1990, 0, 9)), textOfDate(null), textOfDate('1990-01-09T00:00:00')]).toEqual(['1990-01-09', '', '1990-01-09'])
   })

@@ -92,6 +92,10 @@ export function createInputFieldCtrl(options: InputFieldOptions) {
       if (masked) return MASKED_PASSWORD
       return kind === 'date' ? textOfDate(model[name]) : String(model[name] ?? '')
     },
+    /** A browser's date field ignores a placeholder, so an empty one not in use shows it laid over instead. */
+    get placeholderOver(): boolean {
+      return kind === 'date' && !state.focused && this.text === ''
+    },
     input(text: string) {
       if (masked || options.disabled) return
       if (kind !== 'date') {

@@ -246,7 +246,8 @@ interface PictureFile {
 const EDITION_PICTURES: PictureFile[] = [
   ...['hero-live', 'hero-in-between', 'hero-end-of-season', 'connect-welcome', 'connect-rank', 'connect-prizes'].map((n) => ({ id: n, file: `${n}.svg`, width: 750, height: 420 })),
   ...['prize-trip', 'prize-tv', 'prize-bike', 'sponsor-header'].map((n) => ({ id: n, file: `${n}.svg`, width: 750, height: 360 })),
-  ...['menu-about', 'menu-rules', 'menu-follow', 'menu-privacy', 'rank'].map((n) => ({ id: n, file: `${n}.svg`, width: 750, height: 300 })),
+  ...['menu-about', 'menu-rules', 'menu-follow', 'menu-privacy'].map((n) => ({ id: n, file: `${n}.svg`, width: 750, height: 469 })),
+  { id: 'rank', file: 'rank.svg', width: 750, height: 300 },
   { id: 'sponsor-logo', file: 'sponsor-logo.svg', width: 320, height: 80 },
   { id: 'menu-logos', file: 'menu-logos.svg', width: 750, height: 120 },
   { id: 'studio', file: 'studio.svg', width: 750, height: 500 },
