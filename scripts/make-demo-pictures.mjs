@@ -74,7 +74,7 @@ const connect = [
 connect.forEach(([name, from, to, title, subtitle], i) => write(`content/${name}.svg`, banner(750, 420, from, to, title, subtitle, i + 21)))
 
 write('content/sponsor-header.svg', banner(750, 360, '#d77a19', '#0b1630', 'Reisbureau Noorderlicht', 'Sponsor van Parvela', 31))
-// The content pages show their header picture at 16:10, so the banners are drawn at that shape and lose nothing to the crop.
+// The content pages show their header picture whole; these banners are drawn at 16:10 for a header of that height.
 write('content/menu-about.svg', banner(750, 469, '#1b3a8a', NIGHT, 'Over Parvela', '', 41))
 write('content/menu-rules.svg', banner(750, 469, '#0f7a6b', NIGHT, 'Spelregels', '', 43))
 write('content/menu-follow.svg', banner(750, 469, '#5a0b38', NIGHT, 'Volg ons', '', 47))
