@@ -34,4 +34,16 @@ describe('clearPlayCaches', () => {
     await c.clock.advanceAsync(0)
     expect(c.TimerService.getCategoryCoolDown('classic_game')).toBeGreaterThan(0)
   })
+
+  it('asks for no cooldowns while nobody is signed in on the game service yet', async () => {
+    const c = createTestContainer()
+    // The stored player comes back at start-up before its play login (which, without an identity session, never comes).
+    await c.StorageService.initDB()
+    await c.StorageService.addItem({ _id: 'PROFILESTORAGE', UID: 'u-42', profile: { username: 'anna' }, data: { completed: true } })
+    await c.AppInitService.init()
+    await c.clock.advanceAsync(10)
+    expect(c.local.playCaches.cleared).toBeGreaterThan(0)
+    // Only the start-up's own read, after its login step, asks and fails; the clear step asks nobody.
+    expect(c.logLines.filter((line) => line.level === 'warning').map((line) => String(line.parts[0]))).toEqual(['Cooldowns could not be read'])
+  })
 })

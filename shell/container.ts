@@ -440,7 +440,11 @@ export function createContainer(options: ContainerOptions): Container {
     clearPlayerCaches()
     // The next player has cooldowns of its own: read before its login, they would be the last player's.
     ;(nextLogin ? nextLogin() : Promise.resolve())
-      .then(() => TimerService.init())
+      .then(() => {
+        // Before the first play login of a start there is nobody to ask; the start-up reads them after its login.
+        if (kvlPlayfab.getPlayfabId() === null) return undefined
+        return TimerService.init()
+      })
       .catch((error: unknown) => log.warning('Cooldowns could not be read', error))
   }
   const playIdentityService = createPlayIdentityService({
