@@ -2,7 +2,7 @@ import type { EventBus } from '../kernel/EventBus'
 import type { LoaderService } from '../shell/LoaderService'
 import type { PlayfabEscapesService } from '../shell/startup/ports'
 import type { ToastService } from '../shell/ToastService'
-import { coinsOf, escapePrice, escapeTarget, mendRound, purchaseEscape, type EscapePurchaseDeps } from './escapePurchase'
+import { coinsOf, createGuard, escapePrice, escapeTarget, mendRound, purchaseEscape, type EscapePurchaseDeps } from './escapePurchase'
 import type { PlayfabQuestionService } from './PlayfabQuestionService'
 import type { PlayFabGameDriverService } from './PlayFabGameDriverService'
 
@@ -22,7 +22,6 @@ export interface PlayfabEscapesDeps extends EscapePurchaseDeps {
 /** Buys the escapes "skip" and "mega" with coins while a play question runs. */
 export function createPlayfabEscapesService(deps: PlayfabEscapesDeps): PlayfabEscapesService & { readonly buying: boolean } {
   const { log, bus } = deps
-  let buying = false
 
   const buy = async (escapeId: Escape) => {
     const price = await escapePrice(deps, escapeId)
@@ -65,29 +64,26 @@ export function createPlayfabEscapesService(deps: PlayfabEscapesDeps): PlayfabEs
     questions.nextQuestion(false, true)
   }
 
+  // One purchase at a time, whichever button asked: a second tap buys nothing.
+  const guard = createGuard(log, 'An escape purchase')
+
   return {
     get buying() {
-      return buying
+      return guard.state.busy
     },
     async buyEscape(escapeId) {
       if (!isEscape(escapeId)) {
         log.error('Uncorrect binding between power-up view and controller', escapeId)
         return
       }
-      // One purchase at a time, whichever button asked: a second tap buys nothing.
-      if (buying) {
-        log.debug('An escape is being bought already', escapeId)
-        return
-      }
-      buying = true
-      try {
-        await buy(escapeId)
-      } catch (error) {
-        deps.LoaderService.hide()
-        log.error('Unable to update rings', error)
-      } finally {
-        buying = false
-      }
+      await guard.run(async () => {
+        try {
+          await buy(escapeId)
+        } catch (error) {
+          deps.LoaderService.hide()
+          log.error('Unable to update rings', error)
+        }
+      })
     },
   }
 }
